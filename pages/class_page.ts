@@ -1,0 +1,113 @@
+// The state the app shares between start-up and the timetable screen, the
+// client of the timetable service, and the stored choice of class.
+import { log } from '../platform/console';
+import { decodeBody } from '../platform/decoders';
+import { httpGet } from '../platform/http';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../platform/json';
+import { getPreferences } from '../platform/preferences';
+import { configuredApiBaseUrl } from '../platform/settings';
+import { displayText } from './display_text';
+
+/** Base of every service URL: "http://host:port/api", no trailing slash. */
+export const apiBaseUrl: string = configuredApiBaseUrl();
+
+const DEFAULT_CLASS = '6e';
+const CURRENT_CLASS_KEY = 'currentClass';
+
+export interface ClassPageState {
+  currentClass: string;
+  classNames: string[];
+  /** The last timetable document applied (a placeholder until the first arrives). */
+  timetableData: JsonObject;
+  days: string[];
+  lessons: JsonValue[];
+}
+
+/** Lives as long as the process; the screen writes it only inside its state changes. */
+export const state: ClassPageState = initialState();
+
+export function initialState(): ClassPageState {
+  return {
+    currentClass: '',
+    classNames: ['No data'],
+    timetableData: { status: 'loading', classes: [] },
+    days: ['Time', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'],
+    lessons: ['no Data'],
+  };
+}
+
+export function classNamesUrl(): string {
+  return `${apiBaseUrl}/class_names`;
+}
+
+/**
+ * The timetable URL of a class, its name encoded as one path segment. "." and
+ * ".." are refused: URL parsing would fold them into another endpoint.
+ */
+export function timetableUrl(className: string): string {
+  if (className === '.' || className === '..') {
+    throw new RangeError(`Class name "${className}" cannot be sent as a path segment`);
+  }
+  return `${apiBaseUrl}/class/${encodeURIComponent(className)}`;
+}
+
+/** GETs a JSON object. Never fails: every failure is logged and yields null. */
+export async function fetchUrl(url: string): Promise<JsonObject | null> {
+  try {
+    const response = await httpGet(new URL(url).href);
+    if (response.status !== 200) {
+      log(`Failed to load data: ${response.status}`);
+      return null;
+    }
+    const value = parseJson(decodeBody(response.body, response.header('content-type')));
+    if (value === null) return null;
+    if (!isJsonObject(value)) {
+      throw new TypeError(`Expected a JSON object, got ${displayText(value)}`);
+    }
+    return value;
+  } catch (error) {
+    log(`Error: ${displayText(error)}`);
+    return null;
+  }
+}
+
+/** Makes name the current class at once and stores it in the background. */
+export function saveCurrentClass(name: string): void {
+  state.currentClass = name;
+  getPreferences().then(
+    (preferences) => {
+      // A write that fails keeps the choice for this run only.
+      preferences.setString(CURRENT_CLASS_KEY, name).catch(() => {});
+      log(`Saved current class: ${name}`);
+    },
+    () => {},
+  );
+}
+
+/** Restores the stored class; "6e" when none is stored or the store cannot be read. */
+export async function preloadCurrentClass(): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = (await getPreferences()).getString(CURRENT_CLASS_KEY);
+  } catch {
+    // An unreadable store starts like a first run.
+  }
+  state.currentClass = stored ?? DEFAULT_CLASS;
+}
+
+/** The items of an array that must hold only strings; anything else is a failure. */
+export function stringItems(value: JsonValue, what: string): string[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not an array: ${displayText(value)}`);
+  return value.map((item, index) => {
+    if (typeof item !== 'string') {
+      throw new TypeError(`${what}[${index}] is not a string: ${displayText(item)}`);
+    }
+    return item;
+  });
+}
+
+/** A member that must be an array. */
+export function arrayOf(value: JsonValue, what: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not an array: ${displayText(value)}`);
+  return value;
+}
