@@ -12,7 +12,7 @@ export function displayText(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : fraction(value);
   if (value instanceof JsonFraction) return fraction(value.value);
   if (Array.isArray(value)) return `[${value.map(displayText).join(', ')}]`;
-  if (value instanceof Error) return String(value);
+  if (isError(value)) return describeError(value);
   if (typeof value === 'object') {
     const members = Object.entries(value).map(([key, item]) => `${key}: ${displayText(item)}`);
     return `{${members.join(', ')}}`;
@@ -24,4 +24,14 @@ function fraction(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+// Errors may come from another realm (a platform's fetch), so instanceof is not enough.
+function isError(value: unknown): value is Error {
+  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+}
+
+function describeError(error: Error): string {
+  const cause: unknown = error.cause;
+  return isError(cause) ? `${String(error)} (${cause.message})` : String(error);
 }
