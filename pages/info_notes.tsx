@@ -1,9 +1,42 @@
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import type { JsonValue } from '../platform/json';
+import { Fragment, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { field, type JsonValue } from '../platform/json';
+import { displayText } from './display_text';
+import { noteText } from './note_text';
 
-/** The day notes below the grid, in the order of infos. */
+/** The day notes below the grid, one line per item of infos, in their order. */
 export function buildNotesSection(infos: JsonValue): ReactElement {
-  void infos;
-  return <View />;
+  const notes = Array.isArray(infos) ? infos : [];
+  return (
+    <View style={styles.section}>
+      {notes.map((note, index) => (
+        <Fragment key={index}>{buildInfoNote(note)}</Fragment>
+      ))}
+    </View>
+  );
 }
+
+/** One note as "Day: text"; a note without text takes no room at all. */
+export function buildInfoNote(note: JsonValue): ReactElement {
+  const text = noteText(note);
+  if (text === '') return <View style={styles.empty} />;
+  return <NoteLine day={displayText(field(note, 'day'))} text={text} />;
+}
+
+function NoteLine({ day, text }: { day: string; text: string }): ReactElement {
+  const { colors } = useTheme();
+  return (
+    <Text style={[styles.note, { color: colors.onSurface }]}>
+      <Text style={styles.day}>{`${day}:`}</Text>
+      {` ${text}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { padding: 8, alignItems: 'flex-start' },
+  empty: { width: 0, height: 0 },
+  note: { textAlign: 'center', marginTop: 4, marginBottom: 4 },
+  day: { fontWeight: '700' },
+});

@@ -147,6 +147,12 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, textAlign: 'center', color: '#FFFFFF' },
   scroll: { alignItems: 'center' },
   column: { alignItems: 'flex-start' },
-  selectorRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center', marginVertical: 20 },
+  selectorRow: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: 20,
+  },
   gap: { height: 16 },
 });

@@ -6,14 +6,7 @@ export class JsonFraction {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | JsonFraction
-  | string
-  | JsonValue[]
-  | JsonObject;
+  null | boolean | number | bigint | JsonFraction | string | JsonValue[] | JsonObject;
 
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -40,5 +33,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** A member of an object; a missing member (or a value that is no object) reads as null. */
 export function field(object: unknown, key: string): JsonValue {
-  return isJsonObject(object) && Object.prototype.hasOwnProperty.call(object, key) ? object[key] : null;
+  return isJsonObject(object) && Object.prototype.hasOwnProperty.call(object, key)
+    ? object[key]
+    : null;
 }

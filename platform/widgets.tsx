@@ -35,7 +35,11 @@ export function Dropdown(props: {
   onChange: (value: string) => void;
 }): ReactElement {
   const { colors } = useTheme();
-  const themed = { color: colors.onSurface, backgroundColor: colors.surface };
+  const themed = {
+    color: colors.onSurface,
+    backgroundColor: colors.elevation.level2,
+    borderColor: colors.outline,
+  };
   return (
     <Picker
       accessibilityLabel={props.label}
@@ -53,5 +57,5 @@ export function Dropdown(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  dropdown: { width: 150, height: 40, borderWidth: 0 },
+  dropdown: { width: 150, height: 40, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8 },
 });

@@ -29,7 +29,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export async function loadData(dataDir: string = DEFAULT_DATA_DIR): Promise<ServiceData> {
   const list = await readJson(path.join(dataDir, 'classes.json'));
-  if (!isRecord(list) || !Array.isArray(list.classes) || !list.classes.every((c) => typeof c === 'string')) {
+  if (
+    !isRecord(list) ||
+    !Array.isArray(list.classes) ||
+    !list.classes.every((c) => typeof c === 'string')
+  ) {
     throw new Error(`${dataDir}/classes.json: expected {"classes": [string, ...]}`);
   }
   const classes = list.classes as string[];

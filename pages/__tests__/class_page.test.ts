@@ -144,7 +144,11 @@ describe('the stored class', () => {
   test('quick saves are stored in call order, the last one wins', async () => {
     ['8é', '9b', '10c'].forEach(saveCurrentClass);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(lines).toEqual(['Saved current class: 8é', 'Saved current class: 9b', 'Saved current class: 10c']);
+    expect(lines).toEqual([
+      'Saved current class: 8é',
+      'Saved current class: 9b',
+      'Saved current class: 10c',
+    ]);
     resetPreferencesForTesting();
     await preloadCurrentClass();
     expect(state.currentClass).toBe('10c');

@@ -40,7 +40,9 @@ let TimetableScreen: typeof import('../timetable_screen').TimetableScreen;
 
 beforeAll(async () => {
   server = await serve((request, response) => pending.push({ path: request.url ?? '', response }));
-  jest.doMock('../../platform/settings', () => ({ configuredApiBaseUrl: () => `${server.url}/api` }));
+  jest.doMock('../../platform/settings', () => ({
+    configuredApiBaseUrl: () => `${server.url}/api`,
+  }));
   classPage = require('../class_page');
   TimetableScreen = require('../timetable_screen').TimetableScreen;
 });
@@ -68,11 +70,15 @@ test('loading view first, then the loaded view of the current class', async () =
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
   // The class list has not arrived: the selector offers the placeholder and the current class.
-  expect(screen.getByLabelText('Class').props.items.map((item: { value: string }) => item.value)).toEqual(['6e', 'No data']);
+  expect(
+    screen.getByLabelText('Class').props.items.map((item: { value: string }) => item.value),
+  ).toEqual(['6e', 'No data']);
 
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
   expect(lines).toEqual(['Updating TT for 6e', 'Loaded class names: [6e, 7 A]']);
-  expect(screen.getByLabelText('Class').props.items.map((item: { value: string }) => item.value)).toEqual(['6e', '7 A']);
+  expect(
+    screen.getByLabelText('Class').props.items.map((item: { value: string }) => item.value),
+  ).toEqual(['6e', '7 A']);
 });
 
 test('a document with another status goes back to the loading view', async () => {
@@ -118,7 +124,9 @@ test('picking the placeholder makes it the current class and requests it', async
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(lines).toContain('Failed to load class names.');
   await fireEvent(screen.getByLabelText('Class'), 'valueChange', 'No data');
-  await waitFor(() => expect(pending.map((request) => request.path)).toContain('/api/class/No%20data'));
+  await waitFor(() =>
+    expect(pending.map((request) => request.path)).toContain('/api/class/No%20data'),
+  );
   expect(classPage.state.currentClass).toBe('No data');
 });
 
@@ -161,7 +169,11 @@ test('a reply that a newer request has overtaken is not applied', async () => {
 test('a failed first load offers "Update", which loads the timetable', async () => {
   await renderInShell(<TimetableScreen />);
   await answer('/api/class/6e', 503, {});
-  expect(lines).toEqual(['Updating TT for 6e', 'Failed to load data: 503', 'Failed to load timetable data.']);
+  expect(lines).toEqual([
+    'Updating TT for 6e',
+    'Failed to load data: 503',
+    'Failed to load timetable data.',
+  ]);
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByText('The timetable could not be loaded.')).toBeTruthy();
 

@@ -1,20 +1,47 @@
-import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decoderForCharset, decodeUtf8 } from '../decoders';
+import {
+  charsetOf,
+  decodeAscii,
+  decodeBody,
+  decodeLatin1,
+  decoderForCharset,
+  decodeUtf8,
+  type Decoder,
+} from '../decoders';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('decoderForCharset', () => {
-  test.each([
+  const cases: [string, Decoder][] = [
     ['utf-8', decodeUtf8],
     ['UTF-8', decodeUtf8],
     ['csUTF8', decodeUtf8],
-    ...['iso-8859-1', 'ISO_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'L1', 'ibm819', 'CP819', 'csisolatin1'].map(
-      (name) => [name, decodeLatin1] as const,
-    ),
-    ...['us-ascii', 'ASCII', 'us', 'iso-ir-6', 'ANSI_X3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'IBM367', 'cp367', 'csASCII'].map(
-      (name) => [name, decodeAscii] as const,
-    ),
-  ])('%s', (name, decoder) => {
+    ...[
+      'iso-8859-1',
+      'ISO_8859-1',
+      'iso_8859-1:1987',
+      'iso-ir-100',
+      'latin1',
+      'L1',
+      'ibm819',
+      'CP819',
+      'csisolatin1',
+    ].map((name): [string, Decoder] => [name, decodeLatin1]),
+    ...[
+      'us-ascii',
+      'ASCII',
+      'us',
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'iso646-us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ].map((name): [string, Decoder] => [name, decodeAscii]),
+  ];
+  test.each(cases)('%s', (name, decoder) => {
     expect(decoderForCharset(name)).toBe(decoder);
   });
 
@@ -58,7 +85,9 @@ describe('strict decoders', () => {
 
   test('US-ASCII takes 7-bit bytes and rejects the rest', () => {
     expect(decodeAscii(bytes(0x00, 0x41, 0x7f))).toBe('\u0000A\u007f');
-    expect(() => decodeAscii(bytes(0x41, 0xc3, 0xa4))).toThrow('Invalid US-ASCII byte 0xC3 at offset 1');
+    expect(() => decodeAscii(bytes(0x41, 0xc3, 0xa4))).toThrow(
+      'Invalid US-ASCII byte 0xC3 at offset 1',
+    );
   });
 });
 

@@ -1,0 +1,405 @@
+#!/usr/bin/env node
+// Checks the Android native project that `expo prebuild` generates from the
+// app config, without an Android SDK and without touching the working tree.
+//
+// The project is copied to a temporary folder (node_modules linked, not
+// copied), prebuild runs there offline once per service address below, and
+// the generated files are checked. One line per check, PASS or FAIL; the exit
+// code is 1 if any check failed.
+//
+//   node scripts/check-android.mjs            all runs
+//   node scripts/check-android.mjs --keep     keep the temporary copy to look at
+
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Expo's own XML readers; `expo` has no export map for this subpath, so require it.
+const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const keep = process.argv.includes('--keep');
+
+const APP_ID = 'app.nelvar.timetable';
+const APP_NAME = 'NELVAR Timetable App';
+const NSC_NAME = 'network_security_config';
+
+// Top-level entries that are never copied: generated, installed or private.
+const SKIPPED = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  '.git',
+  'web-build',
+  'coverage',
+]);
+
+/**
+ * @typedef {{ name: string, apiBaseUrl: string | undefined, host?: string,
+ *   cleartext?: boolean, rejected?: boolean }} Run
+ */
+
+/** @type {Run[]} */
+const runs = [
+  { name: 'default', apiBaseUrl: undefined, host: '10.0.2.2', cleartext: true },
+  // 192.0.2.0/24 is reserved for documentation: written into config, never contacted.
+  {
+    name: 'override',
+    apiBaseUrl: 'http://192.0.2.10:8080/api',
+    host: '192.0.2.10',
+    cleartext: true,
+  },
+  {
+    name: 'https',
+    apiBaseUrl: 'https://timetable.example.org/api',
+    host: 'timetable.example.org',
+    cleartext: false,
+  },
+  // A quote is a valid URL host character but must never reach the XML.
+  { name: 'rejected', apiBaseUrl: 'http://bad"host:5000/api', rejected: true },
+];
+
+let failures = 0;
+let checks = 0;
+
+/**
+ * @param {string} run
+ * @param {string} label
+ * @param {boolean} ok
+ * @param {string} [detail]
+ */
+function check(run, label, ok, detail) {
+  checks += 1;
+  if (!ok) failures += 1;
+  const suffix = !ok && detail ? ` (${detail})` : '';
+  console.log(`${ok ? 'PASS' : 'FAIL'}  [${run}] ${label}${suffix}`);
+}
+
+/** @param {string} file */
+function readText(file) {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
+/** @param {Run} run */
+function childEnv(run) {
+  /** @type {NodeJS.ProcessEnv} */
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    // A developer's .env must not change what is being checked.
+    EXPO_NO_DOTENV: '1',
+  };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  if (run.apiBaseUrl !== undefined) env.EXPO_PUBLIC_API_BASE_URL = run.apiBaseUrl;
+  return env;
+}
+
+/**
+ * @param {string} cwd
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
+function expo(cwd, args, env) {
+  return spawnSync('npx', ['expo', ...args], {
+    cwd,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/**
+ * All string resources of a values XML file, by name.
+ * @param {string} file
+ * @returns {Promise<Record<string, string>>}
+ */
+async function resourceStrings(file, kind = 'string') {
+  if (!fs.existsSync(file)) return {};
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const item of xml.resources[kind] ?? []) out[item.$.name] = String(item._ ?? '');
+  return out;
+}
+
+/**
+ * The network security config as plain data, or null if the file is missing.
+ * @param {string} file
+ */
+async function readNetworkSecurityConfig(file) {
+  if (!fs.existsSync(file)) return null;
+  const xml = await XML.readXMLAsync({ path: file });
+  const top = xml['network-security-config'] ?? {};
+  const base = (top['base-config'] ?? [])[0];
+  const domainConfigs = (top['domain-config'] ?? []).map((dc) => ({
+    cleartext: dc.$?.cleartextTrafficPermitted,
+    domains: (dc.domain ?? []).map((d) => ({
+      name: typeof d === 'string' ? d : String(d._ ?? ''),
+      includeSubdomains: typeof d === 'string' ? undefined : d.$?.includeSubdomains,
+    })),
+  }));
+  return { baseCleartext: base?.$?.cleartextTrafficPermitted, domainConfigs };
+}
+
+/**
+ * @param {string} dir  the temporary project
+ * @param {Run} run
+ */
+async function checkGenerated(dir, run) {
+  const android = path.join(dir, 'android');
+  const main = path.join(android, 'app', 'src', 'main');
+  const values = path.join(main, 'res', 'values');
+  const name = run.name;
+
+  // Application id and namespace.
+  const appGradle = readText(path.join(android, 'app', 'build.gradle'));
+  const gradleValue = (/** @type {string} */ key) =>
+    new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm').exec(appGradle)?.[1];
+  check(
+    name,
+    `build.gradle applicationId is ${APP_ID}`,
+    gradleValue('applicationId') === APP_ID,
+    `found ${gradleValue('applicationId')}`,
+  );
+  check(
+    name,
+    `build.gradle namespace is ${APP_ID}`,
+    gradleValue('namespace') === APP_ID,
+    `found ${gradleValue('namespace')}`,
+  );
+
+  // Launcher name.
+  const strings = await resourceStrings(path.join(values, 'strings.xml'));
+  check(
+    name,
+    `strings.xml app_name is "${APP_NAME}"`,
+    strings.app_name === APP_NAME,
+    `found ${JSON.stringify(strings.app_name)}`,
+  );
+
+  const manifestPath = path.join(main, 'AndroidManifest.xml');
+  const manifest = fs.existsSync(manifestPath)
+    ? await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath)
+    : null;
+  const application = manifest?.manifest.application?.[0]?.$ ?? {};
+  /** @type {Record<string, string | undefined>} */
+  const appAttrs = { ...application };
+  check(
+    name,
+    'manifest label is @string/app_name',
+    appAttrs['android:label'] === '@string/app_name',
+    `found ${appAttrs['android:label']}`,
+  );
+
+  // Native ABIs.
+  const gradleProps = readText(path.join(android, 'gradle.properties'));
+  const archLines = gradleProps
+    .split('\n')
+    .filter((line) => /^\s*reactNativeArchitectures\s*=/.test(line));
+  check(
+    name,
+    'gradle.properties reactNativeArchitectures=arm64-v8a only',
+    archLines.length === 1 &&
+      archLines[0].replace(/\s/g, '') === 'reactNativeArchitectures=arm64-v8a',
+    `found ${JSON.stringify(archLines)}`,
+  );
+
+  // Network security config.
+  const nsc = await readNetworkSecurityConfig(path.join(main, 'res', 'xml', `${NSC_NAME}.xml`));
+  check(name, `res/xml/${NSC_NAME}.xml exists`, nsc !== null);
+  if (nsc) {
+    check(
+      name,
+      'base-config does not permit cleartext',
+      nsc.baseCleartext === 'false',
+      `found ${nsc.baseCleartext}`,
+    );
+    const permitted = nsc.domainConfigs
+      .filter((dc) => dc.cleartext === 'true')
+      .flatMap((dc) => dc.domains);
+    if (run.cleartext) {
+      check(
+        name,
+        `cleartext permitted for ${run.host} only, without subdomains`,
+        permitted.length === 1 &&
+          permitted[0].name === run.host &&
+          permitted[0].includeSubdomains === 'false',
+        `found ${JSON.stringify(permitted)}`,
+      );
+      check(
+        name,
+        'default host 10.0.2.2 absent unless it is the service host',
+        run.host === '10.0.2.2' ||
+          !readText(path.join(main, 'res', 'xml', `${NSC_NAME}.xml`)).includes('10.0.2.2'),
+      );
+    } else {
+      check(
+        name,
+        'no cleartext domain for an https service',
+        permitted.length === 0,
+        `found ${JSON.stringify(permitted)}`,
+      );
+    }
+  }
+  check(
+    name,
+    `manifest networkSecurityConfig is @xml/${NSC_NAME}`,
+    appAttrs['android:networkSecurityConfig'] === `@xml/${NSC_NAME}`,
+    `found ${appAttrs['android:networkSecurityConfig']}`,
+  );
+  check(
+    name,
+    'manifest has no usesCleartextTraffic="true"',
+    !/usesCleartextTraffic="true"/.test(readText(manifestPath)),
+  );
+
+  // Debuggable builds load JavaScript from the dev server over plain HTTP.
+  for (const sourceSet of ['debug', 'debugOptimized']) {
+    const debugNsc = await readNetworkSecurityConfig(
+      path.join(android, 'app', 'src', sourceSet, 'res', 'xml', `${NSC_NAME}.xml`),
+    );
+    check(
+      name,
+      `${sourceSet} build permits cleartext (dev server)`,
+      debugNsc?.baseCleartext === 'true',
+      `found ${debugNsc?.baseCleartext}`,
+    );
+  }
+
+  // The app's embedded apiBaseUrl names the same host the config permits.
+  const publicConfig = expo(dir, ['config', '--type', 'public', '--json'], childEnv(run));
+  /** @type {string | undefined} */
+  let embedded;
+  try {
+    embedded = JSON.parse(publicConfig.stdout).extra?.apiBaseUrl?.android;
+  } catch {
+    embedded = undefined;
+  }
+  const embeddedHost = embedded ? new URL(embedded).hostname : undefined;
+  check(
+    name,
+    `app config apiBaseUrl.android is on ${run.host}`,
+    embeddedHost === run.host,
+    `found ${embedded}`,
+  );
+
+  // Dark interface: expo-system-ui's night-mode string, a DayNight theme, a black window.
+  check(
+    name,
+    'strings.xml expo_system_ui_user_interface_style is dark',
+    strings.expo_system_ui_user_interface_style === 'dark',
+    `found ${JSON.stringify(strings.expo_system_ui_user_interface_style)}`,
+  );
+  const stylesXml = fs.existsSync(path.join(values, 'styles.xml'))
+    ? await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(values, 'styles.xml') })
+    : { resources: {} };
+  const appTheme = (stylesXml.resources.style ?? []).find((style) => style.$.name === 'AppTheme');
+  check(
+    name,
+    'AppTheme is a DayNight theme',
+    /DayNight/.test(appTheme?.$.parent ?? ''),
+    `found ${appTheme?.$.parent}`,
+  );
+  const windowBackground = (appTheme?.item ?? []).find(
+    (item) => item.$.name === 'android:windowBackground',
+  )?._;
+  const colors = await resourceStrings(path.join(values, 'colors.xml'), 'color');
+  check(
+    name,
+    'AppTheme window background is #000000',
+    windowBackground === '@color/activityBackground' &&
+      colors.activityBackground?.toUpperCase() === '#000000',
+    `found ${windowBackground} = ${colors.activityBackground}`,
+  );
+
+  // Declared locales.
+  const locales = readText(path.join(main, 'res', 'xml', 'locales_config.xml'));
+  const localeNames = [...locales.matchAll(/android:name="([^"]*)"/g)].map((m) => m[1]);
+  check(
+    name,
+    'locales_config.xml declares en-US only',
+    localeNames.length === 1 && localeNames[0] === 'en-US',
+    `found ${JSON.stringify(localeNames)}`,
+  );
+  check(
+    name,
+    'manifest localeConfig is @xml/locales_config',
+    appAttrs['android:localeConfig'] === '@xml/locales_config',
+    `found ${appAttrs['android:localeConfig']}`,
+  );
+  const resourceConfigs = [
+    ...appGradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g),
+  ].map((m) => m[1].trim());
+  check(
+    name,
+    'build.gradle keeps en-US resources only',
+    resourceConfigs.length === 1 && resourceConfigs[0] === '"b+en+US"',
+    `found ${JSON.stringify(resourceConfigs)}`,
+  );
+}
+
+async function main() {
+  const started = Date.now();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nelvar-android-check-'));
+  try {
+    fs.cpSync(root, dir, {
+      recursive: true,
+      filter: (source) => {
+        const relative = path.relative(root, source);
+        const top = relative.split(path.sep)[0];
+        return !SKIPPED.has(top) && path.basename(source) !== 'node_modules';
+      },
+    });
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'junction');
+
+    for (const run of runs) {
+      const runStarted = Date.now();
+      const result = expo(
+        dir,
+        ['prebuild', '-p', 'android', '--no-install', '--clean'],
+        childEnv(run),
+      );
+      const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+      const seconds = ((Date.now() - runStarted) / 1000).toFixed(1);
+      const what =
+        run.apiBaseUrl === undefined
+          ? 'EXPO_PUBLIC_API_BASE_URL unset'
+          : `EXPO_PUBLIC_API_BASE_URL=${run.apiBaseUrl}`;
+      console.log(`--- ${run.name}: prebuild with ${what} (${seconds}s)`);
+      if (run.rejected) {
+        check(
+          run.name,
+          'prebuild refuses a host that is not a plain hostname or IP',
+          result.status !== 0 && output.includes('withServiceNetworkSecurity'),
+          `exit ${result.status}`,
+        );
+        continue;
+      }
+      check(
+        run.name,
+        'prebuild succeeded',
+        result.status === 0,
+        `exit ${result.status}: ${output.trim().split('\n').slice(-5).join(' | ')}`,
+      );
+      if (result.status === 0) await checkGenerated(dir, run);
+    }
+  } finally {
+    if (keep) {
+      console.log(`kept ${dir}`);
+    } else {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  console.log(`finished in ${((Date.now() - started) / 1000).toFixed(1)}s`);
+  console.log(`${checks - failures} passed, ${failures} failed`);
+  process.exitCode = failures === 0 ? 0 : 1;
+}
+
+await main();
