@@ -38,4 +38,6 @@ run('npx', ['expo', 'start', '--web', '--port', WEB_PORT, '--localhost'], {
   ...offline,
   EXPO_PUBLIC_API_BASE_URL: `http://localhost:${API_PORT}/api`,
 });
-console.log(`\nThe app will be at http://localhost:${WEB_PORT} (the service at http://localhost:${API_PORT}/api).\n`);
+console.log(
+  `\nThe app will be at http://localhost:${WEB_PORT} (the service at http://localhost:${API_PORT}/api).\n`,
+);

@@ -23,7 +23,9 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
       if (!file.startsWith(base)) throw new Error('outside the root');
       if (!(await stat(file).catch(() => null))?.isFile()) file = join(base, 'index.html');
       const body = await readFile(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
       response.end(body);
     } catch {
       response.writeHead(404).end();

@@ -1,0 +1,82 @@
+import {
+  parseServiceEndpoint,
+  renderDebugNetworkSecurityConfig,
+  renderNetworkSecurityConfig,
+} from '../withServiceNetworkSecurity';
+
+describe('parseServiceEndpoint', () => {
+  it.each([
+    ['http://10.0.2.2:5000/api', 'http', '10.0.2.2', '10.0.2.2'],
+    ['http://192.0.2.10:8080/api', 'http', '192.0.2.10', '192.0.2.10'],
+    [
+      'http://timetable.school.example:5000/api',
+      'http',
+      'timetable.school.example',
+      'timetable.school.example',
+    ],
+    ['http://Timetable.Example:80/api', 'http', 'timetable.example', 'timetable.example'],
+    ['http://localhost/api', 'http', 'localhost', 'localhost'],
+    ['http://[fd00::1]:5000/api', 'http', 'fd00::1', 'fd00::1'],
+    ['https://timetable.example.org/api', 'https', 'timetable.example.org', null],
+    ['HTTPS://timetable.example.org/api', 'https', 'timetable.example.org', null],
+  ])('accepts %s', (url, scheme, host, cleartextHost) => {
+    expect(parseServiceEndpoint(url)).toEqual({ scheme, host, cleartextHost });
+  });
+
+  it.each([
+    ['ftp://10.0.2.2/api', 'does not start with http'],
+    ['10.0.2.2:5000/api', 'does not start with http'],
+    ['http:/10.0.2.2/api', 'does not start with http'],
+    [' http://10.0.2.2/api', 'does not start with http'],
+    ['http://10.0.2.2/api ', 'whitespace'],
+    ['http://10.0.2.2\\api', 'backslash'],
+    ['http://exa mple/api', 'whitespace'],
+    ['http://', 'not a valid URL'],
+    ['http://a<b/api', 'not a valid URL'],
+    ['http://user:secret@10.0.2.2/api', 'credentials'],
+    ['http://10.0.2.2/api?x=1', 'query or fragment'],
+    ['http://10.0.2.2/api#top', 'query or fragment'],
+    ['http://10.0.2.2:5000/api/', 'ends with a slash'],
+    ['http://0x7f.1/api', 'canonical form'],
+    ['http://010.0.2.2/api', 'canonical form'],
+    ['http://bücher.example/api', 'canonical form'],
+    ['http://[FD00:0::1]/api', 'canonical form'],
+    ['http://bad"host:5000/api', 'neither a plain hostname'],
+    ["http://bad'host/api", 'neither a plain hostname'],
+    ['http://a&b/api', 'neither a plain hostname'],
+    ['http://under_score/api', 'neither a plain hostname'],
+    ['http://-leading.example/api', 'neither a plain hostname'],
+    ['http://trailing.example./api', 'neither a plain hostname'],
+    ['http://10.0.2/api', 'canonical form'],
+  ])('rejects %s', (url, problem) => {
+    expect(() => parseServiceEndpoint(url)).toThrow(problem);
+  });
+
+  it('names the environment variable in its message', () => {
+    expect(() => parseServiceEndpoint('http://a&b/api')).toThrow('EXPO_PUBLIC_API_BASE_URL');
+  });
+});
+
+describe('renderNetworkSecurityConfig', () => {
+  it('permits cleartext for the service host only', () => {
+    const xml = renderNetworkSecurityConfig(parseServiceEndpoint('http://192.0.2.10:8080/api'));
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).toContain('<domain-config cleartextTrafficPermitted="true">');
+    expect(xml).toContain('<domain includeSubdomains="false">192.0.2.10</domain>');
+    expect(xml.match(/<domain /g)).toHaveLength(1);
+  });
+
+  it('permits no cleartext at all for an https service', () => {
+    const xml = renderNetworkSecurityConfig(
+      parseServiceEndpoint('https://timetable.example.org/api'),
+    );
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).not.toContain('domain-config');
+  });
+
+  it('lets debug builds reach the dev server', () => {
+    expect(renderDebugNetworkSecurityConfig()).toContain(
+      '<base-config cleartextTrafficPermitted="true" />',
+    );
+  });
+});
