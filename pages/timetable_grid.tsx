@@ -1,14 +1,145 @@
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import type { JsonValue } from '../platform/json';
+// The week as a ruled grid: a heading row of days, then one row per period
+// with the period's times and, for each day, its sub-lessons stacked.
+//
+// Every column is a sixth of the screen wide, however many there are; a week
+// of more than six columns scrolls sideways. The 1-pixel rules lie inside
+// those widths: each cell draws the rule on its right and at its bottom, the
+// first column also the table's left edge and the heading row its top edge,
+// so no two rules meet as a doubled line and the table is exactly
+// columns × width/6 wide.
+//
+// Lessons come unchecked from the service, so every part of them is read
+// defensively: rows are padded with empty cells to the widest row (and at
+// least to the days), a row that is no array shows as a row of its own text,
+// and a day that holds no sub-lesson list is an empty cell.
+import { Fragment, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MD3DarkTheme } from 'react-native-paper';
+import { field, type JsonValue } from '../platform/json';
+import { displayText } from './display_text';
+import { buildSubLessonCell } from './sub_lesson_cell';
+import { argbColour } from './sub_lesson_style';
 
-/** The ruled grid of the week: a heading row from days, one row per lesson period. */
+/** The columns that fit the screen; a wider week scrolls. */
+const VISIBLE_COLUMNS = 6;
+const RULE_WIDTH = 1;
+const RULE_COLOUR = argbColour(0x3dffffff);
+const HEADING_COLOUR = argbColour(0xff2196f3);
+/** The app's usual text colour on its dark theme. */
+const PERIOD_TEXT_COLOUR = MD3DarkTheme.colors.onSurface;
+const CELL_PADDING = 8;
+const EMPTY_HEADING = 'Time';
+
 export function buildTimetableGrid(
   days: readonly string[],
   lessons: readonly JsonValue[],
   width: number,
 ): ReactElement {
-  void days;
-  void lessons;
-  return <View style={{ width }} />;
+  const columns = lessons.reduce<number>(
+    (widest, row) => Math.max(widest, rowItems(row).length),
+    days.length,
+  );
+  const sized = sizedStyles(width);
+  const table = (
+    <View>
+      <View style={styles.row}>
+        {Array.from({ length: columns }, (_, index) => (
+          <View key={index} style={index === 0 ? sized.firstHeadingCell : sized.headingCell}>
+            {index < days.length && buildDayHeaderCell(days[index])}
+          </View>
+        ))}
+      </View>
+      {lessons.map((row, index) => (
+        <Fragment key={index}>{buildLessonRow(row, width, columns)}</Fragment>
+      ))}
+    </View>
+  );
+  if (columns <= VISIBLE_COLUMNS) return table;
+  return (
+    <ScrollView horizontal style={sized.viewport}>
+      {table}
+    </ScrollView>
+  );
 }
+
+/** The text of a heading; the grid puts it into a ruled cell. */
+export function buildDayHeaderCell(day: string): ReactElement {
+  return <Text style={styles.heading}>{day === '' ? EMPTY_HEADING : day}</Text>;
+}
+
+/**
+ * One period: its times, then the sub-lessons of each day, the row padded
+ * with empty cells up to columns.
+ */
+export function buildLessonRow(row: JsonValue, width: number, columns = 0): ReactElement {
+  const items = rowItems(row);
+  const sized = sizedStyles(width);
+  const cells: ReactElement[] = [
+    <View key={0} style={sized.firstCell}>
+      <Text style={styles.period}>{periodText(items[0])}</Text>
+    </View>,
+  ];
+  for (let index = 1; index < Math.max(items.length, columns); index++) {
+    cells.push(
+      <View key={index} style={sized.cell}>
+        {index < items.length &&
+          subLessons(items[index]).map((subLesson, position) => (
+            <Fragment key={position}>{buildSubLessonCell(subLesson, width)}</Fragment>
+          ))}
+      </View>,
+    );
+  }
+  return <View style={styles.row}>{cells}</View>;
+}
+
+// A row that is no array (such as the placeholder held before the first
+// timetable arrives) is read as a row of that one item.
+function rowItems(row: JsonValue): readonly JsonValue[] {
+  return Array.isArray(row) ? row : [row];
+}
+
+function periodText(item: JsonValue | undefined): string {
+  return item === undefined || item === null ? '' : displayText(item);
+}
+
+function subLessons(daySlot: JsonValue): readonly JsonValue[] {
+  const list = field(daySlot, 'subLessons');
+  return Array.isArray(list) ? list : [];
+}
+
+// The cell styles of one screen width, made once and shared by every cell.
+let sizedCache: { width: number; styles: ReturnType<typeof makeSizedStyles> } | null = null;
+function sizedStyles(width: number): ReturnType<typeof makeSizedStyles> {
+  if (sizedCache === null || sizedCache.width !== width) {
+    sizedCache = { width, styles: makeSizedStyles(width) };
+  }
+  return sizedCache.styles;
+}
+
+function makeSizedStyles(width: number) {
+  const cell = { ...cellRules, width: width / VISIBLE_COLUMNS };
+  return StyleSheet.create({
+    cell,
+    firstCell: { ...cell, borderLeftWidth: RULE_WIDTH },
+    headingCell: { ...cell, borderTopWidth: RULE_WIDTH },
+    firstHeadingCell: { ...cell, borderLeftWidth: RULE_WIDTH, borderTopWidth: RULE_WIDTH },
+    viewport: { width, flexGrow: 0 },
+  });
+}
+
+const cellRules = {
+  borderColor: RULE_COLOUR,
+  borderRightWidth: RULE_WIDTH,
+  borderBottomWidth: RULE_WIDTH,
+} as const;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  heading: {
+    padding: CELL_PADDING,
+    textAlign: 'center',
+    fontWeight: '700',
+    color: HEADING_COLOUR,
+  },
+  period: { padding: CELL_PADDING, textAlign: 'center', color: PERIOD_TEXT_COLOUR },
+});

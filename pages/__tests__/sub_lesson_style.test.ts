@@ -1,0 +1,131 @@
+import * as fc from 'fast-check';
+import type { JsonObject, JsonValue } from '../../platform/json';
+import {
+  argbColour,
+  colours,
+  stateWords,
+  strikeRules,
+  subLessonStyle,
+  wordsAndGaps,
+  type Frame,
+} from '../sub_lesson_style';
+
+const EVERY_TAG = [
+  'ALEventLesson',
+  'ALMoveLessonMutator',
+  'noData',
+  'externalEvent',
+  'ALAnnotatedLesson',
+];
+
+/** A sub-lesson as the service writes it; each tag is one mutator with a detail after it. */
+function lesson(tagged: string[], extra: JsonObject = {}): JsonObject {
+  return {
+    label: 'MAT Nov B204',
+    canceled: false,
+    mutators: tagged.map((tag) => [tag, 'detail']),
+    ...extra,
+  };
+}
+
+type Colour = keyof typeof colours;
+
+test.each<[string, Colour, Colour, boolean, JsonValue]>([
+  // what, text, background, struck, sub-lesson
+  ['no tags', 'white', 'transparent', false, lesson([])],
+  ['"No Data"', 'red', 'transparent', false, lesson([], { label: 'No Data' })],
+  ['event', 'black', 'yellow', false, lesson(['ALEventLesson'])],
+  ['moved', 'black', 'lightGreen', false, lesson(['ALMoveLessonMutator'])],
+  ['moved, no data', 'red', 'lightGreen', false, lesson(['ALMoveLessonMutator', 'noData'])],
+  ['external event', 'white', 'lightBlue', false, lesson(['externalEvent'])],
+  ['event, external', 'black', 'lightBlue', false, lesson(['ALEventLesson', 'externalEvent'])],
+  ['no data, annotated', 'black', 'yellow', false, lesson(['noData', 'ALAnnotatedLesson'])],
+  ['cancelled', 'black', 'lightRed', true, lesson([], { canceled: true })],
+  ['"No Data" event', 'red', 'yellow', false, lesson(['ALEventLesson'], { label: 'No Data' })],
+  ['"no data" in other case', 'white', 'transparent', false, lesson([], { label: 'no data' })],
+  ['cancelled, every tag', 'black', 'lightRed', true, lesson(EVERY_TAG, { canceled: true })],
+  [
+    'cancelled No Data',
+    'black',
+    'lightRed',
+    true,
+    lesson([], { label: 'No Data', canceled: true }),
+  ],
+  ['no data tag', 'red', 'transparent', false, lesson(['noData'])],
+  ['tag not first', 'black', 'yellow', false, { mutators: [['info', 'ALEventLesson']] }],
+  ['tag as a bare string', 'white', 'transparent', false, { mutators: ['ALEventLesson'] }],
+  ['mutators not an array', 'white', 'transparent', false, { mutators: 'ALEventLesson' }],
+  ['canceled not a boolean', 'white', 'transparent', false, lesson([], { canceled: 'true' })],
+  ['canceled null', 'white', 'transparent', false, lesson([], { canceled: null })],
+  ['empty object', 'white', 'transparent', false, {}],
+  ['no object at all', 'white', 'transparent', false, 'MAT Nov B204'],
+])('%s: %s on %s, struck %s', (_what, text, background, struck, subLesson) => {
+  expect(subLessonStyle(subLesson)).toEqual({
+    textColor: colours[text],
+    background: colours[background],
+    decoration: struck ? 'lineThrough' : 'none',
+  });
+});
+
+test('ARGB colours keep their alpha byte, which comes first', () => {
+  const channels = (css: string) => {
+    const [r, g, b, a] = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(css)!.slice(1).map(Number);
+    return [Math.round(a * 255), r, g, b];
+  };
+  fc.assert(
+    fc.property(fc.integer({ min: 0, max: 0xffffffff }), (argb) => {
+      const bytes = [argb >>> 24, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+      expect(channels(argbColour(argb))).toEqual(bytes);
+    }),
+  );
+});
+
+test.each<[JsonValue, string]>([
+  [lesson(['ALMoveLessonMutator'], { canceled: true }), 'MAT Nov B204, cancelled, moved'],
+  [
+    lesson([...EVERY_TAG].reverse(), { canceled: true }),
+    'MAT Nov B204, cancelled, moved, event, external event, annotated, no data',
+  ],
+  [lesson([]), 'MAT Nov B204'],
+  [lesson([], { label: 5 }), '5'],
+  [lesson([], { label: null, canceled: true }), 'cancelled'],
+  [{ canceled: 'yes', mutators: ['noData'] }, ''],
+])('%j reads as %j', (subLesson, words) => {
+  expect(stateWords(subLesson)).toBe(words);
+});
+
+test('a label falls into words and the whitespace between them, nothing lost', () => {
+  expect(wordsAndGaps(' MAT  Nov\nB204').filter((piece) => piece.isWord)).toEqual([
+    { text: 'MAT', isWord: true },
+    { text: 'Nov', isWord: true },
+    { text: 'B204', isWord: true },
+  ]);
+  fc.assert(
+    fc.property(fc.string({ unit: fc.constantFrom('a', 'B', '4', ' ', '\n', '\t') }), (label) => {
+      const pieces = wordsAndGaps(label);
+      expect(pieces.map((piece) => piece.text).join('')).toBe(label);
+      pieces.forEach((piece) => expect(/\s/.test(piece.text)).toBe(!piece.isWord));
+    }),
+  );
+});
+
+describe('strike rules', () => {
+  const word = (x: number, y: number, width: number): Frame => ({ x, y, width, height: 16 });
+
+  test('one rule per line, from its first word to its last, through the middle', () => {
+    const words = [word(13, 0, 29), word(5, 16, 26), word(35, 16, 18), word(11, 32, 33)];
+    expect(strikeRules(words, 2)).toEqual([
+      { left: 13, top: 7, width: 29 },
+      { left: 5, top: 23, width: 48 },
+      { left: 11, top: 39, width: 33 },
+    ]);
+  });
+
+  test('words not laid out yet, or of no width, draw nothing', () => {
+    expect(strikeRules([], 2)).toEqual([]);
+    expect(strikeRules([undefined, word(20, 0, 0)], 2)).toEqual([]);
+    expect(strikeRules([undefined, word(20, 16, 10), undefined], 2)).toEqual([
+      { left: 20, top: 23, width: 10 },
+    ]);
+  });
+});

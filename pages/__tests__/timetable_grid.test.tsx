@@ -1,0 +1,262 @@
+import * as fc from 'fast-check';
+import { StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
+import { renderInShell } from '../../test/render';
+import { STRIKE_THICKNESS } from '../sub_lesson_cell';
+import { argbColour, colours } from '../sub_lesson_style';
+import { buildTimetableGrid } from '../timetable_grid';
+
+type Host = ReturnType<typeof screen.getByText>;
+
+const WEEK = ['', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+
+function sub(label: JsonValue, extra: JsonObject = {}): JsonObject {
+  return { label, canceled: false, mutators: [], ...extra };
+}
+function slot(...subLessons: JsonValue[]): JsonObject {
+  return { subLessons };
+}
+
+function styleOf(element: Host) {
+  return StyleSheet.flatten(element.props.style) ?? {};
+}
+function elements(element: Host): Host[] {
+  return element.children.filter((child): child is Host => typeof child !== 'string');
+}
+function textOf(element: Host): string {
+  return element.children
+    .map((child) => (typeof child === 'string' ? child : textOf(child)))
+    .join('');
+}
+/** The ruled cell that holds a heading or a period's times. */
+const cellOfText = (text: string) => screen.getByText(text).parent!;
+/** The ruled cell that holds a sub-lesson's box. */
+const cellOfBox = (label: string) => screen.getByLabelText(label).parent!;
+const rowOf = (cell: Host) => elements(cell.parent!);
+const strikesIn = (box: Host) => elements(box).filter((child) => child.type === 'View');
+
+async function renderGrid(days: string[], lessons: JsonValue[], width = 392) {
+  await renderInShell(buildTimetableGrid(days, lessons, width));
+}
+
+describe.each([
+  [392, 392 / 6, 56],
+  [390, 65, 390 / 7],
+])('at a width of %d', (width, column, box) => {
+  test(`columns are ${column.toFixed(2)} wide and boxes ${box.toFixed(2)}`, async () => {
+    await renderGrid(WEEK, [['07:55 - 08:40', slot(sub('MAT Nov B204')), slot()]], width);
+    const headings = rowOf(cellOfText('Monday'));
+    const lesson = rowOf(cellOfText('07:55 - 08:40'));
+    expect([...headings, ...lesson].map((cell) => styleOf(cell).width)).toEqual(
+      Array(2 * WEEK.length).fill(column),
+    );
+    expect(styleOf(screen.getByLabelText('MAT Nov B204')).width).toBe(box);
+  });
+
+  test.each([3, 6, 8])('%d days still get a sixth each', async (count) => {
+    const days = Array.from({ length: count }, (_, index) => `Day ${index}`);
+    await renderGrid(days, [], width);
+    const headings = rowOf(cellOfText('Day 0'));
+    expect(headings.map((cell) => styleOf(cell).width)).toEqual(Array(count).fill(column));
+    // More days than the screen holds scroll sideways, within the screen's width.
+    let scroller: Host | null = headings[0];
+    while (scroller !== null && scroller.props.horizontal !== true) scroller = scroller.parent;
+    expect(scroller === null ? null : styleOf(scroller).width).toBe(count > 6 ? width : null);
+  });
+});
+
+test('rules run round the table and between all cells, never doubled', async () => {
+  await renderGrid(['', 'Monday'], [['07:55 - 08:40', slot()]]);
+  const rules = (cell: Host) => {
+    const { borderColor, borderLeftWidth, borderTopWidth, borderRightWidth, borderBottomWidth } =
+      styleOf(cell);
+    return [
+      borderColor,
+      borderLeftWidth ?? 0,
+      borderTopWidth ?? 0,
+      borderRightWidth,
+      borderBottomWidth,
+    ];
+  };
+  const [time, monday] = rowOf(cellOfText('Time'));
+  const [period, day] = rowOf(cellOfText('07:55 - 08:40'));
+  // One logical pixel of white at 0x3D/0xFF opacity.
+  const rule = argbColour(0x3dffffff);
+  expect(rule).toBe('rgba(255, 255, 255, 0.239)');
+  expect([time, monday, period, day].map(rules)).toEqual([
+    [rule, 1, 1, 1, 1],
+    [rule, 0, 1, 1, 1],
+    [rule, 1, 0, 1, 1],
+    [rule, 0, 0, 1, 1],
+  ]);
+});
+
+test('an empty heading reads "Time" in any column', async () => {
+  await renderGrid(['', 'Monday', '', 'Tuesday'], []);
+  const headings = rowOf(cellOfText('Monday')).map((cell) => elements(cell)[0]);
+  expect(headings.map(textOf)).toEqual(['Time', 'Monday', 'Time', 'Tuesday']);
+  expect(headings.map(styleOf)).toEqual(
+    Array(4).fill(
+      expect.objectContaining({
+        color: argbColour(0xff2196f3),
+        fontWeight: '700',
+        textAlign: 'center',
+        padding: 8,
+      }),
+    ),
+  );
+});
+
+test('the sub-lessons of a day stack in their column, in order', async () => {
+  await renderGrid(WEEK, [
+    ['11:40 - 12:25', slot(sub('SPO Ric TH1'), sub('SPO Fel TH2')), slot(sub('BIO Hof NW2'))],
+  ]);
+  const cell = cellOfBox('SPO Ric TH1');
+  expect(elements(cell).map((box) => box.props.accessibilityLabel)).toEqual([
+    'SPO Ric TH1',
+    'SPO Fel TH2',
+  ]);
+  expect(rowOf(cell).indexOf(cell)).toBe(1);
+  // Centred, 10 above and below, nothing at the sides and no padding.
+  const { alignSelf, marginVertical, marginHorizontal, padding } = styleOf(
+    screen.getByLabelText('SPO Fel TH2'),
+  );
+  expect([alignSelf, marginVertical, marginHorizontal ?? 0, padding ?? 0]).toEqual([
+    'center',
+    10,
+    0,
+    0,
+  ]);
+});
+
+test('a day without sub-lessons, and the days a row lacks, are empty ruled cells', async () => {
+  await renderGrid(WEEK, [['07:55 - 08:40', slot(), slot(sub('ENG Lan B204'))]]);
+  const row = rowOf(cellOfText('07:55 - 08:40'));
+  expect(row.map((cell) => elements(cell).length)).toEqual([1, 0, 1, 0, 0, 0]);
+  expect(row.map((cell) => styleOf(cell).borderRightWidth)).toEqual(Array(6).fill(1));
+});
+
+test('a malformed lesson leaves the good ones shown', async () => {
+  await renderGrid(WEEK, [
+    'no Data',
+    ['07:55 - 08:40', slot(sub('MAT Nov B204'))],
+    [null, 'no slot', { subLessons: 'none' }, slot(null, sub(5, { canceled: 'yes' }))],
+    [{ from: 1 }, slot(sub('DEU Kra B204')), slot(), slot(), slot(), slot(), slot(sub('late'))],
+    42,
+    [],
+  ]);
+  expect(screen.getByLabelText('MAT Nov B204')).toBeTruthy();
+  expect(screen.getByLabelText('DEU Kra B204')).toBeTruthy();
+  expect(screen.getByText('5')).toBeTruthy();
+  // Item 0 shows in its display text; a row that is no array shows as its own text.
+  const periods = ['no Data', '07:55 - 08:40', '', '{from: 1}', '42', ''];
+  const table = elements(rowOf(cellOfText('Monday'))[0].parent!.parent!);
+  expect(table.slice(1).map((row) => textOf(elements(row)[0]))).toEqual(periods);
+  // The seventh column of the longest row is shown, and every row is as wide.
+  expect(screen.getByLabelText('late')).toBeTruthy();
+  expect(table.map((row) => elements(row).length)).toEqual(Array(7).fill(7));
+});
+
+test('any lessons at all render without throwing', async () => {
+  const anything = fc.jsonValue({ maxDepth: 2 });
+  const subLesson = fc.oneof(
+    anything,
+    fc.record(
+      {
+        label: fc.oneof(fc.string(), anything),
+        canceled: fc.oneof(fc.boolean(), anything),
+        mutators: fc.oneof(
+          fc.array(fc.oneof(fc.array(fc.constantFrom('noData')), anything)),
+          anything,
+        ),
+        annotation_number: anything,
+      },
+      { requiredKeys: [] },
+    ),
+  );
+  const daySlot = fc.oneof(fc.record({ subLessons: fc.array(subLesson) }), anything);
+  const row = fc.oneof(fc.tuple(anything, daySlot, daySlot), fc.array(daySlot), anything);
+  const good = ['07:55 - 08:40', slot(sub('GOOD', { annotation_number: 1, canceled: true }))];
+  await fc.assert(
+    fc.asyncProperty(fc.array(row, { maxLength: 4 }), fc.nat(4), async (lessons, at) => {
+      const all = [...lessons] as JsonValue[];
+      all.splice(at, 0, good);
+      const { unmount } = await renderInShell(buildTimetableGrid(WEEK, all, 392));
+      expect(screen.getByLabelText('GOOD, cancelled')).toBeTruthy();
+      await unmount();
+    }),
+    { numRuns: 40 },
+  );
+});
+
+describe('the label and its annotation', () => {
+  test.each([
+    ['0', ' 0'],
+    ['12', ' 12'],
+    ['1.0', ' 1.0'],
+    ['"a"', ' a'],
+  ])('annotation %s shows as %j, never bold or struck', async (json, shown) => {
+    const annotated = sub('PHY Wei NW1', { annotation_number: parseJson(json) });
+    await renderGrid(WEEK, [['10:40', slot(annotated), slot({ ...annotated, canceled: true })]]);
+    const runs = screen.getAllByText(shown, { normalizer: (text) => text });
+    expect(runs).toHaveLength(2);
+    for (const run of runs) {
+      expect(styleOf(run)).toMatchObject({ fontSize: 12, lineHeight: 0.6 * 12 });
+      expect(styleOf(run).fontWeight).not.toBe('700');
+      expect(styleOf(run).textDecorationLine ?? 'none').toBe('none');
+    }
+    expect(styleOf(screen.getByText('PHY Wei NW1')).fontWeight).toBe('700');
+  });
+
+  test('a null or absent annotation shows nothing after the label', async () => {
+    await renderGrid(WEEK, [
+      ['08:45', slot(sub('ENG Lan B204', { annotation_number: null })), slot(sub('MAT Nov B204'))],
+    ]);
+    expect(textOf(screen.getByLabelText('ENG Lan B204'))).toBe('ENG Lan B204');
+    expect(textOf(screen.getByLabelText('MAT Nov B204'))).toBe('MAT Nov B204');
+  });
+
+  test('the box takes its colours from the sub-lesson', async () => {
+    const moved = sub('DEU Kra B204', { mutators: [['ALMoveLessonMutator', {}]] });
+    await renderGrid(WEEK, [['08:45', slot(moved)]]);
+    const box = screen.getByLabelText('DEU Kra B204, moved');
+    expect(styleOf(box).backgroundColor).toBe(colours.lightGreen);
+    expect(styleOf(elements(box)[0]).color).toBe(colours.black);
+  });
+});
+
+test('only a cancelled label is struck: a black rule across each of its lines', async () => {
+  await renderGrid(WEEK, [
+    [
+      '09:50 - 10:35',
+      slot(sub('MAT Nov B204', { canceled: true, annotation_number: 2 })),
+      slot(sub('ENG Lan B204')),
+    ],
+  ]);
+  const struck = screen.getByLabelText('MAT Nov B204, cancelled');
+  expect(strikesIn(struck)).toEqual([]);
+  // Lay the words out on three lines, as in a narrow box.
+  const frames = [
+    ['MAT', { x: 13, y: 0, width: 29, height: 16 }],
+    ['Nov', { x: 15, y: 16, width: 26, height: 16 }],
+    ['B204', { x: 6, y: 32, width: 33, height: 16 }],
+  ] as const;
+  for (const [word, frame] of frames) await fireEvent.layout(screen.getByText(word).parent!, frame);
+
+  const rules = strikesIn(struck).map(styleOf);
+  expect(rules).toEqual(
+    frames.map(([, { x, y, width, height }]) =>
+      expect.objectContaining({
+        position: 'absolute',
+        backgroundColor: colours.black,
+        height: STRIKE_THICKNESS,
+        left: x,
+        width,
+        top: y + height / 2 - STRIKE_THICKNESS / 2,
+      }),
+    ),
+  );
+  expect(styleOf(screen.getByText('B204')).textDecorationLine).toBeUndefined();
+  expect(strikesIn(screen.getByLabelText('ENG Lan B204'))).toEqual([]);
+});
