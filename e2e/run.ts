@@ -11,3 +11,4 @@ import './service_down.spec';
 import './grid.spec';
 import './turn_phone.spec';
 import './notes.spec';
+import './hostile_journey';

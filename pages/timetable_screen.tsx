@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../platform/console';
 import { field, type JsonObject } from '../platform/json';
 import { createScreen, ScreenState, type BuildContext } from '../platform/screen';
-import { Dropdown, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
+import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
 import {
   arrayOf,
   classNamesUrl,
@@ -88,13 +88,15 @@ export class _TimetableScreenState extends ScreenState {
   build({ width }: BuildContext): ReactElement {
     const document = state.timetableData;
     if (field(document, 'status') !== 'success') {
+      // Once the newest request has ended without a timetable, the spinner
+      // gives way to a message and the selector row, to retry or pick another class.
       return (
         <Page title="Timetable">
           <View style={styles.centred}>
             {this.latestEnded ? (
               <>
-                <Text style={styles.message}>The timetable could not be loaded.</Text>
-                <RaisedButton label="Update" onPress={this.onUpdatePressed} />
+                <Message text="The timetable could not be loaded." />
+                {this.buildSelectorRow()}
               </>
             ) : (
               <ProgressIndicator />
@@ -104,29 +106,35 @@ export class _TimetableScreenState extends ScreenState {
       );
     }
     const title = `Timetable for ${displayText(field(document, 'class_name'))} ${displayText(field(document, 'room'))}`;
-    // The selector always shows the current class, also before the list names it.
-    const options = state.classNames.includes(state.currentClass)
-      ? state.classNames
-      : [state.currentClass, ...state.classNames];
     return (
       <Page title={title}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
-            <View style={styles.selectorRow}>
-              <Dropdown
-                label="Class"
-                options={options}
-                value={state.currentClass}
-                onChange={this.onClassPicked}
-              />
-              <RaisedButton label="Update" onPress={this.onUpdatePressed} />
-            </View>
+            {this.buildSelectorRow()}
             {buildTimetableGrid(state.days, state.lessons, width)}
             <View style={styles.gap} />
             {buildNotesSection(field(document, 'infos'))}
           </View>
         </ScrollView>
       </Page>
+    );
+  }
+
+  private buildSelectorRow(): ReactElement {
+    // The selector always shows the current class, also before the list names it.
+    const options = state.classNames.includes(state.currentClass)
+      ? state.classNames
+      : [state.currentClass, ...state.classNames];
+    return (
+      <View style={styles.selectorRow}>
+        <Dropdown
+          label="Class"
+          options={options}
+          value={state.currentClass}
+          onChange={this.onClassPicked}
+        />
+        <RaisedButton label="Update" onPress={this.onUpdatePressed} />
+      </View>
     );
   }
 }
@@ -143,8 +151,7 @@ function applyTimetable(document: JsonObject): void {
 export const TimetableScreen = createScreen(() => new _TimetableScreenState());
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', color: '#FFFFFF' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   scroll: { alignItems: 'center' },
   column: { alignItems: 'flex-start' },
   selectorRow: {

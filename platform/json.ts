@@ -18,8 +18,33 @@ function parseNumber(text: string): number | bigint | JsonFraction {
   return new JsonFraction(Number(text));
 }
 
+/** Deeper documents are refused: showing them would overflow the stack. */
+export const MAX_JSON_DEPTH = 512;
+
 export function parseJson(text: string): JsonValue {
+  checkDepth(text);
   return parse(text, null, parseNumber) as JsonValue;
+}
+
+// One pass over the text, counting brackets outside strings.
+function checkDepth(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c) index++; // a backslash escapes the next character
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) {
+        throw new RangeError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+      }
+    } else if (char === 0x5d || char === 0x7d) {
+      depth--;
+    }
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 export function Page({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -13,6 +13,15 @@ export function Page({ title, children }: { title: string; children: ReactNode }
       </Appbar.Header>
       <View style={styles.page}>{children}</View>
     </View>
+  );
+}
+
+/** A short line of text in the theme's body style. */
+export function Message({ text }: { text: string }): ReactElement {
+  return (
+    <Text variant="bodyLarge" style={styles.message}>
+      {text}
+    </Text>
   );
 }
 
@@ -57,5 +66,6 @@ export function Dropdown(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  message: { textAlign: 'center' },
   dropdown: { width: 150, height: 40, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8 },
 });

@@ -182,3 +182,15 @@ test('a failed first load offers "Update", which loads the timetable', async () 
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
 });
+
+test('a stored class that cannot be loaded does not trap the user: another can be picked', async () => {
+  classPage.state.currentClass = 'renamed';
+  await renderInShell(<TimetableScreen />);
+  await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+  await answer('/api/class/renamed', 404, {});
+  expect(screen.getByText('The timetable could not be loaded.')).toBeTruthy();
+
+  await fireEvent(screen.getByLabelText('Class'), 'valueChange', '7 A');
+  await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
+  expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
+});

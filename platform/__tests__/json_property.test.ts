@@ -1,0 +1,84 @@
+// The JSON layer under generated values and JSON-like noise.
+import * as fc from 'fast-check';
+import { field, isJsonObject, JsonFraction, parseJson, type JsonValue } from '../json';
+import { jsonValue, toJsonText } from '../../reliability/json_arbitraries';
+
+const RUNS = 1000;
+
+test('every value comes back as written: integers exact, fractions kept, keys as they are', () => {
+  fc.assert(
+    fc.property(jsonValue, (value) => {
+      expect(toJsonText(parseJson(toJsonText(value)))).toBe(toJsonText(value));
+    }),
+    { numRuns: RUNS },
+  );
+});
+
+test('integers beyond 2^53 are never rounded', () => {
+  fc.assert(
+    fc.property(
+      fc.bigInt({ min: -(BigInt(10) ** BigInt(30)), max: BigInt(10) ** BigInt(30) }),
+      (n) => {
+        const parsed = parseJson(`[${n}]`) as JsonValue[];
+        expect(typeof parsed[0] === 'number' || typeof parsed[0] === 'bigint').toBe(true);
+        expect(BigInt(parsed[0] as number | bigint)).toBe(n);
+      },
+    ),
+    { numRuns: RUNS },
+  );
+});
+
+// The plain JS reading of a parsed value, to compare with JSON.parse.
+function plain(value: JsonValue): unknown {
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof JsonFraction) return value.value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plain(item)]));
+  }
+  return value;
+}
+
+type Reading = { value: unknown } | { error: unknown };
+function read(parse: () => unknown): Reading {
+  try {
+    return { value: parse() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+const jsonish = fc.oneof(
+  fc.string({ unit: fc.constantFrom(...'{}[],:" \n\tab01-.eE+\\ut'.split('')), maxLength: 24 }),
+  jsonValue.map(toJsonText),
+  jsonValue.map((value) => JSON.stringify(plain(value), null, 1) ?? 'null'),
+);
+
+test('text is accepted exactly when JSON.parse accepts it, and read the same', () => {
+  fc.assert(
+    fc.property(jsonish, (text) => {
+      const ours = read(() => parseJson(text));
+      const theirs = read(() => JSON.parse(text));
+      if ('error' in ours) {
+        expect(ours.error).toBeInstanceOf(SyntaxError);
+        // A repeated key with another value is refused; JSON.parse keeps the last one.
+        if (!String(ours.error).includes('Duplicate key')) expect(theirs).toHaveProperty('error');
+      } else {
+        expect(theirs).toEqual({ value: plain(ours.value as JsonValue) });
+      }
+    }),
+    { numRuns: RUNS },
+  );
+});
+
+test.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'])(
+  'field reads only own members: %j is null unless the document has it',
+  (key) => {
+    expect(field(parseJson('{"a":1}'), key)).toBeNull();
+    expect(field(parseJson(`{${JSON.stringify(key)}:{"x":1}}`), key)).toEqual({ x: 1 });
+    // "__proto__" is an ordinary member: the document keeps Object's prototype.
+    expect(Object.getPrototypeOf(parseJson(`{${JSON.stringify(key)}:{"x":1}}`))).toBe(
+      Object.prototype,
+    );
+  },
+);

@@ -1,0 +1,158 @@
+// Shared by the reliability suites: loads the app's screen against a given
+// service address, captures its console lines and reads back what the page shows.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInShell } from '../test/render';
+
+export type ClassPage = typeof import('../pages/class_page');
+export type TimetableScreenComponent = typeof import('../pages/timetable_screen').TimetableScreen;
+
+export interface LoadedApp {
+  classPage: ClassPage;
+  TimetableScreen: TimetableScreenComponent;
+}
+
+/**
+ * The screen and its state module with the API base pointed at apiBase. The
+ * base is read once when the module loads, so this runs before anything else
+ * of the app is loaded in the test file.
+ */
+export function loadApp(apiBase: string): LoadedApp {
+  jest.doMock('../platform/settings', () => ({ configuredApiBaseUrl: () => apiBase }));
+  // Loaded through the module registry after the mock is in place (the same
+  // registry the app's own imports use, so state is shared with the screen).
+  const classPage = jest.requireActual<ClassPage>('../pages/class_page');
+  const { TimetableScreen } = jest.requireActual<{ TimetableScreen: TimetableScreenComponent }>(
+    '../pages/timetable_screen',
+  );
+  return { classPage, TimetableScreen };
+}
+
+/** Console lines and console errors of the app, captured per test. */
+export interface Captured {
+  lines: string[];
+  errors: string[];
+}
+
+export function captureConsole(): Captured {
+  const captured: Captured = { lines: [], errors: [] };
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    captured.lines.push(String(line));
+  });
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    captured.errors.push(parts.map(String).join(' '));
+  });
+  return captured;
+}
+
+export function resetState(classPage: ClassPage, currentClass = '6e'): void {
+  Object.assign(classPage.state, classPage.initialState(), { currentClass });
+}
+
+export async function mountScreen(app: LoadedApp): Promise<{ unmount: () => Promise<void> }> {
+  const result = await renderInShell(<app.TimetableScreen />);
+  return { unmount: result.unmount };
+}
+
+type JsonElement = NonNullable<ReturnType<typeof screen.toJSON>>;
+type JsonNode = JsonElement | string;
+
+function textOf(node: JsonNode): string {
+  return typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
+}
+
+function outerTexts(node: JsonNode | JsonNode[] | null): string[] {
+  if (node === null || typeof node === 'string') return [];
+  if (Array.isArray(node)) return node.flatMap(outerTexts);
+  if (node.type === 'Text') return [textOf(node)];
+  return (node.children ?? []).flatMap(outerTexts);
+}
+
+/** What the page shows: every outermost Text in order, and the selector's entries. */
+export interface PageView {
+  texts: string[];
+  entries: string[] | null;
+  selected: string | null;
+  loading: boolean;
+}
+
+export function pageView(): PageView {
+  const picker = screen.queryByLabelText('Class');
+  const items = picker?.props.items as { value: string }[] | undefined;
+  return {
+    texts: outerTexts(screen.toJSON()),
+    entries: items ? items.map((item) => item.value) : null,
+    selected: picker ? (picker.props.items[picker.props.selectedIndex]?.value ?? null) : null,
+    loading: screen.queryByLabelText('Loading') !== null,
+  };
+}
+
+export const RETRY_MESSAGE = 'The timetable could not be loaded.';
+
+/** The retry view: the message and an Update button, no selector, no spinner. */
+export function expectRetryView(): void {
+  const view = pageView();
+  // The message, then the selector row to retry or pick another class.
+  expect(view).toMatchObject({ texts: ['Timetable', RETRY_MESSAGE, 'Update'], loading: false });
+  expect(view.entries).not.toBeNull();
+}
+
+const TIMETABLE_ENDINGS = [
+  'Failed to load timetable data.',
+  /^Error fetching timetable data: /,
+  /^Ignored timetable for /,
+];
+export const CLASS_LIST_ENDINGS = [
+  'Failed to load class names.',
+  /^Error fetching class names: /,
+  /^Loaded class names: /,
+];
+
+function matches(line: string, pattern: string | RegExp): boolean {
+  return typeof pattern === 'string' ? line === pattern : pattern.test(line);
+}
+
+export function countMatching(lines: readonly string[], patterns: readonly (string | RegExp)[]) {
+  return lines.filter((line) => patterns.some((pattern) => matches(line, pattern))).length;
+}
+
+/**
+ * Runs action, then waits until the timetable request it started has ended:
+ * its document was applied or one of the timetable endings was logged.
+ */
+export async function timetableRequest(
+  app: LoadedApp,
+  captured: Captured,
+  action: () => Promise<void>,
+  timeout = 15000,
+): Promise<void> {
+  const before = app.classPage.state.timetableData;
+  const endings = countMatching(captured.lines, TIMETABLE_ENDINGS);
+  await action();
+  await until(
+    () =>
+      expect(
+        app.classPage.state.timetableData !== before ||
+          countMatching(captured.lines, TIMETABLE_ENDINGS) > endings,
+      ).toBe(true),
+    timeout,
+  );
+  await settle();
+}
+
+/** Lets pending promise callbacks and the rebuilds they cause run. */
+export async function settle(ms = 0): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+export async function pressUpdate(): Promise<void> {
+  await fireEvent.press(screen.getByText('Update'));
+}
+
+export async function pick(className: string): Promise<void> {
+  await fireEvent(screen.getByLabelText('Class'), 'valueChange', className);
+}
+
+/** Waits until assertion passes, polling often: the service answers within milliseconds. */
+export async function until(assertion: () => void, timeout = 15000): Promise<void> {
+  await waitFor(assertion, { timeout, interval: 5 });
+}
