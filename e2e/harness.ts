@@ -126,6 +126,9 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
+      // The same small-bundle flags as `npm run build:web`: test what ships.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
       TMPDIR: options.cacheDir,
     },

@@ -1,9 +1,11 @@
 // The few toolkit parts the screen is made of: a page with a title bar, a
-// drop-down, a raised button and a progress indicator.
+// raised button, a progress indicator and a line of text. The drop-down is in
+// dropdown.tsx, with a sibling for the web.
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Picker } from '@react-native-picker/picker';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+export { Dropdown } from './dropdown';
 
 export function Page({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
@@ -37,35 +39,7 @@ export function RaisedButton(props: { label: string; onPress: () => void }): Rea
   );
 }
 
-export function Dropdown(props: {
-  label: string;
-  options: readonly string[];
-  value: string;
-  onChange: (value: string) => void;
-}): ReactElement {
-  const { colors } = useTheme();
-  const themed = {
-    color: colors.onSurface,
-    backgroundColor: colors.elevation.level2,
-    borderColor: colors.outline,
-  };
-  return (
-    <Picker
-      accessibilityLabel={props.label}
-      selectedValue={props.value}
-      onValueChange={(value: string) => props.onChange(value)}
-      style={[styles.dropdown, themed]}
-      dropdownIconColor={colors.onSurface}
-    >
-      {props.options.map((option, index) => (
-        <Picker.Item key={index} label={option} value={option} color={colors.onSurface} />
-      ))}
-    </Picker>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  message: { textAlign: 'center' },
-  dropdown: { width: 150, height: 40, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8 },
+  message: { textAlign: 'center', marginBottom: 4 },
 });

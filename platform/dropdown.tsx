@@ -1,0 +1,38 @@
+// The drop-down of the phone: the platform's own picker.
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import { useTheme } from 'react-native-paper';
+import { DROPDOWN_HEIGHT, DROPDOWN_WIDTH, type DropdownProps } from './dropdown_props';
+
+export function Dropdown(props: DropdownProps): ReactElement {
+  const { colors } = useTheme();
+  const themed = {
+    color: colors.onSurface,
+    backgroundColor: colors.elevation.level2,
+    borderColor: colors.outline,
+  };
+  return (
+    <Picker
+      accessibilityLabel={props.label}
+      selectedValue={props.value}
+      onValueChange={(value: string) => props.onChange(value)}
+      style={[styles.dropdown, themed]}
+      dropdownIconColor={colors.onSurface}
+    >
+      {props.options.map((option, index) => (
+        <Picker.Item key={index} label={option} value={option} color={colors.onSurface} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  dropdown: {
+    width: DROPDOWN_WIDTH,
+    height: DROPDOWN_HEIGHT,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+  },
+});

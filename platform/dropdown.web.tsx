@@ -1,0 +1,42 @@
+// The drop-down of the browser: a plain <select>, which is what the picker
+// package renders there too, without the weight it pulls into the web bundle.
+import type { ChangeEvent, CSSProperties, ReactElement } from 'react';
+import { useTheme } from 'react-native-paper';
+import { DROPDOWN_HEIGHT, DROPDOWN_WIDTH, type DropdownProps } from './dropdown_props';
+
+export function Dropdown(props: DropdownProps): ReactElement {
+  const { colors } = useTheme();
+  const style: CSSProperties = {
+    ...base,
+    color: colors.onSurface,
+    backgroundColor: colors.elevation.level2,
+    borderColor: colors.outline,
+  };
+  return (
+    <select
+      aria-label={props.label}
+      value={props.value}
+      onChange={(event: ChangeEvent<HTMLSelectElement>) => props.onChange(event.target.value)}
+      style={style}
+    >
+      {props.options.map((option, index) => (
+        <option key={index} value={option}>
+          {option}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+const base: CSSProperties = {
+  width: DROPDOWN_WIDTH,
+  height: DROPDOWN_HEIGHT,
+  boxSizing: 'border-box',
+  borderWidth: 1,
+  borderStyle: 'solid',
+  borderRadius: 4,
+  paddingLeft: 8,
+  paddingRight: 8,
+  font: 'inherit',
+  fontSize: 14,
+};
