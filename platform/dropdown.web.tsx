@@ -37,6 +37,7 @@ const base: CSSProperties = {
   borderRadius: 4,
   paddingLeft: 8,
   paddingRight: 8,
-  font: 'inherit',
+  // react-native-web's system font, which its text uses too.
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   fontSize: 14,
 };
