@@ -1,0 +1,127 @@
+// The browser build: `expo export -p web` with the service address baked in,
+// and what it weighs.
+import { spawn } from 'node:child_process';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { isRawSourceMap, sharesByPackage, type PackageShare } from './source_map';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+/** The export flags measured to give the smallest bundle; the bench builds with them unless told otherwise. */
+export const SMALL_BUNDLE_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+export interface ExportOptions {
+  apiBaseUrl: string;
+  outDir: string;
+  /** Extra environment for the export, e.g. SMALL_BUNDLE_ENV. */
+  env?: Readonly<Record<string, string>>;
+  sourceMaps?: boolean;
+  /** Where the export's output goes; default a log file beside outDir. */
+  logFile?: string;
+  /**
+   * Scratch directory for Metro's caches (its TMPDIR), so that this build's
+   * --clear does not wipe the cache of a build running beside it.
+   */
+  cacheDir: string;
+}
+
+/** Runs the web export; rejects with the tail of its output when it fails. */
+export async function exportWeb(options: ExportOptions): Promise<{ seconds: number }> {
+  const args = ['export', '-p', 'web', '--output-dir', options.outDir, '--clear'];
+  if (options.sourceMaps) args.push('--source-maps');
+  await mkdir(options.cacheDir, { recursive: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: options.cacheDir,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
+    ...options.env,
+  };
+  const started = performance.now();
+  const output: Buffer[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'), args, {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  const log = Buffer.concat(output).toString('utf8');
+  await writeFile(options.logFile ?? `${options.outDir}.log`, log);
+  if (code !== 0) {
+    throw new Error(`expo export failed (${code}):\n${log.split('\n').slice(-30).join('\n')}`);
+  }
+  return { seconds: (performance.now() - started) / 1000 };
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
+}
+
+export interface JsWeight {
+  files: { path: string; raw: number; gzip: number }[];
+  raw: number;
+  /** Each file gzipped on its own (zlib's default level, as a web server would), added up. */
+  gzip: number;
+}
+
+/** The JavaScript a browser loads from an export directory. */
+export async function jsWeight(outDir: string): Promise<JsWeight> {
+  const files = [];
+  for (const file of await filesUnder(outDir)) {
+    if (!file.endsWith('.js')) continue;
+    const body = await readFile(file);
+    files.push({
+      path: path.relative(outDir, file),
+      raw: body.length,
+      gzip: gzipSync(body).length,
+    });
+  }
+  if (files.length === 0) throw new Error(`no .js files under ${outDir}`);
+  return {
+    files,
+    raw: files.reduce((sum, f) => sum + f.raw, 0),
+    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+  };
+}
+
+/** The minified bytes per package, from the export's source maps (export with sourceMaps). */
+export async function packageBreakdown(outDir: string): Promise<PackageShare[]> {
+  const totals = new Map<string, PackageShare>();
+  for (const file of await filesUnder(outDir)) {
+    if (!file.endsWith('.js')) continue;
+    const mapText = await readFile(`${file}.map`, 'utf8').catch(() => null);
+    if (mapText === null) continue;
+    const map: unknown = JSON.parse(mapText);
+    if (!isRawSourceMap(map)) throw new Error(`${file}.map is no source map`);
+    for (const share of sharesByPackage(await readFile(file, 'utf8'), map)) {
+      const known = totals.get(share.name);
+      totals.set(
+        share.name,
+        known
+          ? {
+              name: share.name,
+              bytes: known.bytes + share.bytes,
+              gzipAlone: known.gzipAlone + share.gzipAlone,
+            }
+          : share,
+      );
+    }
+  }
+  return [...totals.values()].sort((a, b) => b.bytes - a.bytes);
+}

@@ -1,0 +1,157 @@
+// The timed runs, each on one page of the app or of the lower bound, driven
+// the same way for both: a cold page load in a fresh browser context, and a
+// pick in the class selector of a page that is already showing a timetable.
+// Timing is taken in the page by bench/page/probe.ts.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { stateWords } from '../pages/sub_lesson_style';
+import { PHONE_VIEWPORT } from '../e2e/harness';
+import { parseJson } from '../platform/json';
+import type { TimetableDocument } from '../service/types';
+import type { ProbeResult, ProbeTarget } from './page/types';
+import { subLessonsOf } from './stress_data';
+
+export type { ProbeResult, ProbeTarget } from './page/types';
+
+/** "app", "lower bound" or "app′" (a second build). */
+export type SiteName = string;
+
+export interface Site {
+  name: SiteName;
+  url: string;
+}
+
+/** No change inside the grid for this long counts as settled. */
+const QUIET_MS = 400;
+const TIMEOUT_MS = 30_000;
+const CLASS_SELECT = 'select[aria-label="Class"]';
+
+/**
+ * The target for a document: its title as the app writes it, and each lesson
+ * box's label from the app's own stateWords (a box whose label would be empty
+ * carries none, so it cannot be counted).
+ */
+export function targetFor(doc: TimetableDocument): ProbeTarget {
+  const labels = subLessonsOf(doc)
+    .map((subLesson) => stateWords(parseJson(JSON.stringify(subLesson))))
+    .filter((label) => label !== '');
+  return {
+    title: `Timetable for ${doc.class_name} ${doc.room}`,
+    labels,
+    resource: `/api/class/${encodeURIComponent(doc.class_name)}`,
+  };
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+}
+
+function watchErrors(page: Page, site: Site): () => void {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return () => {
+    if (errors.length > 0) throw new Error(`${site.name} page failed: ${errors.join('; ')}`);
+  };
+}
+
+async function settle(page: Page): Promise<ProbeResult> {
+  await page.waitForFunction('window.__bench !== undefined');
+  const result = (await page.evaluate(
+    `window.__bench.settle(${QUIET_MS}, ${TIMEOUT_MS})`,
+  )) as ProbeResult;
+  return result;
+}
+
+export interface HeapUsage {
+  /** Used JS heap after a full garbage collection, in bytes. */
+  used: number;
+  total: number;
+}
+
+async function heapAfterGc(page: Page): Promise<HeapUsage> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize, totalSize } = await cdp.send('Runtime.getHeapUsage');
+    return { used: usedSize, total: totalSize };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export interface ColdLoad {
+  result: ProbeResult;
+  heap: HeapUsage;
+}
+
+/** A cold load: a fresh context (empty caches and storage), navigation start to the grid painted. */
+export async function coldLoad(
+  browser: Browser,
+  site: Site,
+  target: ProbeTarget,
+  probe: string,
+): Promise<ColdLoad> {
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript({
+      content: `window.__benchTarget = ${JSON.stringify(target)};\n${probe}`,
+    });
+    const page = await context.newPage();
+    const check = watchErrors(page, site);
+    await page.goto(site.url, { waitUntil: 'commit' });
+    const result = await settle(page);
+    const heap = await heapAfterGc(page);
+    check();
+    return { result, heap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page kept open for picks; `first` is what it shows once loaded. */
+export interface OpenPage {
+  site: Site;
+  page: Page;
+  shows: ProbeTarget;
+  close(): Promise<void>;
+  check(): void;
+}
+
+export async function openForPicks(
+  browser: Browser,
+  site: Site,
+  first: ProbeTarget,
+  probe: string,
+): Promise<OpenPage> {
+  const context = await newContext(browser);
+  await context.addInitScript({
+    content: `window.__benchTarget = ${JSON.stringify(first)};\n${probe}`,
+  });
+  const page = await context.newPage();
+  const check = watchErrors(page, site);
+  await page.goto(site.url);
+  await settle(page);
+  // The class list must be in the selector before a class can be picked.
+  await page.waitForFunction(
+    `document.querySelector(${JSON.stringify(CLASS_SELECT)})?.options.length > 1`,
+  );
+  return { site, page, shows: first, close: () => context.close(), check };
+}
+
+/** Picks `className` and waits until `target` is painted and settled. */
+export async function pick(
+  open: OpenPage,
+  className: string,
+  target: ProbeTarget,
+): Promise<ProbeResult> {
+  const { page } = open;
+  await page.bringToFront();
+  await page.evaluate(`window.__bench.arm(${JSON.stringify(target)})`);
+  await page.selectOption(CLASS_SELECT, className);
+  const result = await settle(page);
+  open.shows = target;
+  open.check();
+  if (result.start === null)
+    throw new Error(`${open.site.name}: the pick of ${className} was not seen`);
+  return result;
+}

@@ -1,0 +1,54 @@
+// Reads, in the app or the lower bound, what the fidelity check compares: every
+// lesson box (label, text, place, size, colours) and the page's visible text.
+// Evaluated as an expression; it forces layout, so it never runs in a timed run.
+
+import type { BoxLayout, PageLayout } from './types';
+
+((): PageLayout => {
+  const labelled = Array.from(document.querySelectorAll('[aria-label]')).filter(
+    (element) => element.tagName !== 'SELECT',
+  );
+  const boxes = labelled.map((box): BoxLayout => {
+    const rect = box.getBoundingClientRect();
+    const cell = box.parentElement?.getBoundingClientRect();
+    const text = box.firstElementChild;
+    // Struck by rules drawn beside the text (the app) or by the font's line-through.
+    const drawn = box.children.length > 1;
+    const byFont = Array.from(box.querySelectorAll('*')).some((element) =>
+      getComputedStyle(element).textDecorationLine.includes('line-through'),
+    );
+    return {
+      label: box.getAttribute('aria-label') ?? '',
+      text: box.textContent ?? '',
+      left: rect.left,
+      top: rect.top,
+      width: rect.width,
+      height: rect.height,
+      cellLeft: cell?.left ?? NaN,
+      cellWidth: cell?.width ?? NaN,
+      background: getComputedStyle(box).backgroundColor,
+      colour: text ? getComputedStyle(text).color : '',
+      radius: getComputedStyle(box).borderRadius,
+      decoration: drawn || byFont ? 'line-through' : 'none',
+    };
+  });
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const headings: PageLayout['headings'] = [];
+  const days = new Set(['Time', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (element === null || !days.has(node.textContent ?? '') || element.tagName === 'OPTION') {
+      continue;
+    }
+    const rect = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    headings.push({
+      text: node.textContent ?? '',
+      left: rect.left,
+      width: rect.width,
+      colour: style.color,
+      weight: style.fontWeight,
+    });
+  }
+  return { boxes, headings, text: document.body.innerText };
+})();

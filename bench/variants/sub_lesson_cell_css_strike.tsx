@@ -1,0 +1,98 @@
+// pages/sub_lesson_cell.tsx as of commit 8131049, except that a cancelled
+// label is struck through by the browser (CSS) instead of word-by-word layout
+// and drawn rules: one render instead of a render, a layout pass per word and
+// a second render. Web only; measured through bench/variants/metro.config.js
+// (BENCH_CSS_STRIKE).
+//
+// One sub-lesson of the grid: a rounded box, one seventh of the screen wide,
+// holding the label in bold and the annotation number after it.
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import type { JsonValue } from '../../platform/json';
+import {
+  annotationText,
+  colours,
+  labelText,
+  stateWords,
+  subLessonStyle,
+} from '../../pages/sub_lesson_style';
+
+const LABEL_FONT_SIZE = 14;
+const ANNOTATION_FONT_SIZE = 12;
+/** The strike is drawn twice as thick as a font's own line-through (about 1 logical pixel). */
+export const STRIKE_THICKNESS = 2;
+const STRIKE_COLOUR = colours.black;
+const BOX_COLUMNS = 7;
+
+/** The box of one sub-lesson, centred in the width it is given. */
+export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactElement {
+  const { background, textColor, decoration } = subLessonStyle(subLesson);
+  const label = labelText(subLesson);
+  const annotation = annotationText(subLesson);
+  const colour = textColours(textColor);
+  const annotationRun = annotation !== null && (
+    <Text style={[styles.annotation, colour]}>{` ${annotation}`}</Text>
+  );
+  return (
+    <View
+      accessible
+      accessibilityLabel={stateWords(subLesson)}
+      style={[styles.box, boxWidth(width), backgrounds(background)]}
+    >
+      <Text style={[styles.text, colour]}>
+        <Text style={decoration === 'lineThrough' ? [styles.label, cssStrike] : styles.label}>
+          {label}
+        </Text>
+        {annotationRun}
+      </Text>
+    </View>
+  );
+}
+
+// Styles made from values, kept so that every box of a kind shares one object.
+const widthStyles = new Map<number, ViewStyle>();
+function boxWidth(width: number): ViewStyle {
+  let style = widthStyles.get(width);
+  if (style === undefined) {
+    style = { width: width / BOX_COLUMNS };
+    widthStyles.clear();
+    widthStyles.set(width, style);
+  }
+  return style;
+}
+
+const backgroundStyles = new Map<string, ViewStyle>();
+function backgrounds(colour: string): ViewStyle {
+  let style = backgroundStyles.get(colour);
+  if (style === undefined) backgroundStyles.set(colour, (style = { backgroundColor: colour }));
+  return style;
+}
+
+const textStyles = new Map<string, TextStyle>();
+function textColours(colour: string): TextStyle {
+  let style = textStyles.get(colour);
+  if (style === undefined) textStyles.set(colour, (style = { color: colour }));
+  return style;
+}
+
+// The browser draws a coloured, thicker line-through itself (CSS
+// text-decoration-color and -thickness), in the same pass as the text.
+const cssStrike: TextStyle & { textDecorationThickness: number } = {
+  textDecorationLine: 'line-through',
+  textDecorationStyle: 'solid',
+  textDecorationColor: STRIKE_COLOUR,
+  textDecorationThickness: STRIKE_THICKNESS,
+};
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center', borderRadius: 4, marginVertical: 10 },
+  text: { fontSize: LABEL_FONT_SIZE, textAlign: 'center' },
+  label: { fontWeight: '700' },
+  annotation: {
+    fontSize: ANNOTATION_FONT_SIZE,
+    lineHeight: 0.6 * ANNOTATION_FONT_SIZE,
+    fontWeight: '400',
+    textDecorationLine: 'none',
+  },
+  strike: { position: 'absolute', height: STRIKE_THICKNESS, backgroundColor: STRIKE_COLOUR },
+});
