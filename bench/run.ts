@@ -14,8 +14,6 @@
 //                    bench/variants/metro.config.js without touching them:
 //   picker           the Picker's item imports react-native-web by name
 //   paper            react-native-paper imported from its defining modules
-//   layout-effect    platform/screen.tsx runs initState in a layout effect
-//   css-strike       a cancelled label struck by CSS (pages/sub_lesson_cell.tsx)
 //   proposed         picker and paper
 //   parse5           notes read with parse5 on the web too (platform/html.ts, as before)
 // --compare          also build the app with these variants (instead of --variant's) and
@@ -76,8 +74,6 @@ import {
 const VARIANTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   picker: { BENCH_PICKER_NAMED_IMPORT: '1' },
   paper: { BENCH_PAPER_DEEP_IMPORTS: '1' },
-  'layout-effect': { BENCH_SCREEN_LAYOUT_EFFECT: '1' },
-  'css-strike': { BENCH_CSS_STRIKE: '1' },
   proposed: { BENCH_PICKER_NAMED_IMPORT: '1', BENCH_PAPER_DEEP_IMPORTS: '1' },
   parse5: { BENCH_HTML_PARSE5: '1' },
 };
@@ -92,7 +88,7 @@ function buildEnvFor(options: Options): Record<string, string> {
   return env;
 }
 
-/** "as-is", or the flags and variants, e.g. "default-flags" or "proposed+css-strike". */
+/** "as-is", or the flags and variants, e.g. "default-flags" or "proposed+parse5". */
 function buildName(options: Options): string {
   const parts = [...(options.smallFlags ? [] : ['default-flags']), ...options.variants];
   return parts.length === 0 ? 'as-is' : parts.join('+');

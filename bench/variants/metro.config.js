@@ -18,12 +18,6 @@ if (on('BENCH_HTML_PARSE5')) {
 if (on('BENCH_PICKER_NAMED_IMPORT')) {
   redirects.set('@react-native-picker/picker', path.join(__dirname, 'picker_named_import.js'));
 }
-if (on('BENCH_SCREEN_LAYOUT_EFFECT')) {
-  redirects.set('../platform/screen', path.join(__dirname, 'screen_layout_effect.tsx'));
-}
-if (on('BENCH_CSS_STRIKE')) {
-  redirects.set('./sub_lesson_cell', path.join(__dirname, 'sub_lesson_cell_css_strike.tsx'));
-}
 if (on('BENCH_PAPER_DEEP_IMPORTS')) {
   redirects.set('react-native-paper', path.join(__dirname, 'paper_deep_imports.js'));
 }
