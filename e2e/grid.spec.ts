@@ -61,7 +61,6 @@ describe('the grid', () => {
     async () => {
       assert.ok(session, 'the first step opened the app');
       const box = lessonBox(session.page, 'MAT Nov B204, cancelled');
-      // The line is drawn once the words have been laid out.
       const look = await waitUntil(async () => {
         const current = await boxLook(box);
         return current.strikes.length > 0 && current;

@@ -101,11 +101,11 @@ export interface BoxLook {
   boxRight: number;
   /** The label's runs: label (or its words and gaps) and the annotation. */
   runs: { text: string; fontSize: number }[];
-  /** Absolutely placed elements beside the text: the strike lines. */
+  /** The struck runs of the text: where their line lies, its thickness and colour. */
   strikes: { top: number; height: number; left: number; right: number; colour: string }[];
 }
 
-/** How one lesson box looks: box > text (> runs), plus strike lines beside the text. */
+/** How one lesson box looks: box > text (> runs), and which runs are struck. */
 export async function boxLook(box: Locator): Promise<BoxLook> {
   return box.evaluate((element) => {
     const style = getComputedStyle(element);
@@ -114,17 +114,20 @@ export async function boxLook(box: Locator): Promise<BoxLook> {
     const textStyle = getComputedStyle(text);
     const textRect = text.getBoundingClientRect();
     const boxRect = element.getBoundingClientRect();
-    const strikes = Array.from(element.children)
-      .slice(1)
-      .filter((child) => getComputedStyle(child).position === 'absolute')
-      .map((child) => {
-        const rect = child.getBoundingClientRect();
+    // The browser draws a struck label's line itself (CSS line-through of its
+    // own colour and thickness), centred on the label's run.
+    const strikes = Array.from(text.querySelectorAll('*'))
+      .filter((run) => getComputedStyle(run).textDecorationLine.includes('line-through'))
+      .map((run) => {
+        const runStyle = getComputedStyle(run);
+        const rect = run.getBoundingClientRect();
+        const thickness = parseFloat(runStyle.textDecorationThickness);
         return {
-          top: rect.top,
-          height: rect.height,
+          top: rect.top + rect.height / 2 - thickness / 2,
+          height: thickness,
           left: rect.left,
           right: rect.right,
-          colour: getComputedStyle(child).backgroundColor,
+          colour: runStyle.textDecorationColor,
         };
       });
     return {

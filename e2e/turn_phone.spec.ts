@@ -34,7 +34,7 @@ describe('turning the phone', () => {
     }, 'boxes 800/7 wide');
     assertGridFits(layout, LANDSCAPE.width, counts);
 
-    // The strike line is laid out again for the wider box.
+    // The strike line follows the wider box.
     const box = lessonBox(page, 'MAT Nov B204, cancelled');
     const look = await waitUntil(async () => {
       const current = await boxLook(box);

@@ -1,39 +1,19 @@
 // One sub-lesson of the grid: a rounded box, one seventh of the screen wide,
 // holding the label in bold and the annotation number after it.
-import { useCallback, useState, type ReactElement } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { JsonValue } from '../platform/json';
-import {
-  annotationText,
-  colours,
-  labelText,
-  stateWords,
-  strikeRules,
-  subLessonStyle,
-  wordsAndGaps,
-  type Frame,
-} from './sub_lesson_style';
+import { annotationText, labelText, stateWords, subLessonStyle } from './sub_lesson_style';
+import { StruckLabel } from './struck_label';
 
 const LABEL_FONT_SIZE = 14;
 const ANNOTATION_FONT_SIZE = 12;
-/** The strike is drawn twice as thick as a font's own line-through (about 1 logical pixel). */
-export const STRIKE_THICKNESS = 2;
-const STRIKE_COLOUR = colours.black;
 const BOX_COLUMNS = 7;
 
 /**
- * The box of one sub-lesson, centred in the width it is given. The label's
- * line-through is drawn here rather than by the text engine: React Native
- * colours a line-through apart from its text only on iOS, and cannot make it
- * thicker. So a struck label is laid out word by word, and once the words have
- * been laid out a rule is drawn across each line of them.
+ * The box of one sub-lesson, centred in the width it is given. A cancelled
+ * label is struck through in black, twice as thick as a font's own line
+ * (struck_label.tsx, with a sibling for the web).
  */
 export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactElement {
   const { background, textColor, decoration } = subLessonStyle(subLesson);
@@ -51,9 +31,14 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
     >
       {decoration === 'lineThrough' ? (
         // Laid out afresh whenever the line breaks could have moved.
-        <StruckText key={`${width} ${label} ${annotation}`} label={label} colour={colour}>
+        <StruckLabel
+          key={`${width} ${label} ${annotation}`}
+          label={label}
+          textStyle={[styles.text, colour]}
+          labelStyle={styles.label}
+        >
           {annotationRun}
-        </StruckText>
+        </StruckLabel>
       ) : (
         <Text style={[styles.text, colour]}>
           <Text style={styles.label}>{label}</Text>
@@ -61,53 +46,6 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
         </Text>
       )}
     </View>
-  );
-}
-
-function StruckText(props: {
-  label: string;
-  colour: TextStyle;
-  children: ReactElement | false;
-}): ReactElement {
-  const [frames, setFrames] = useState<readonly (Frame | undefined)[]>([]);
-  const onWordLayout = useCallback((index: number, { nativeEvent }: LayoutChangeEvent) => {
-    const { x, y, width, height } = nativeEvent.layout;
-    setFrames((known) => {
-      const old = known[index];
-      if (old && old.x === x && old.y === y && old.width === width && old.height === height) {
-        return known;
-      }
-      const next = [...known];
-      next[index] = { x, y, width, height };
-      return next;
-    });
-  }, []);
-  let wordIndex = 0;
-  return (
-    <>
-      <Text style={[styles.text, props.colour]}>
-        {wordsAndGaps(props.label).map((piece, index) => {
-          if (!piece.isWord) {
-            return (
-              <Text key={index} style={styles.label}>
-                {piece.text}
-              </Text>
-            );
-          }
-          const word = wordIndex++;
-          // Each word is a box of its own, so that its place can be measured.
-          return (
-            <View key={index} onLayout={(event) => onWordLayout(word, event)}>
-              <Text style={[styles.text, styles.label, props.colour]}>{piece.text}</Text>
-            </View>
-          );
-        })}
-        {props.children}
-      </Text>
-      {strikeRules(frames, STRIKE_THICKNESS).map((rule, index) => (
-        <View key={index} style={[styles.strike, rule]} />
-      ))}
-    </>
   );
 }
 
@@ -147,5 +85,4 @@ const styles = StyleSheet.create({
     fontWeight: '400',
     textDecorationLine: 'none',
   },
-  strike: { position: 'absolute', height: STRIKE_THICKNESS, backgroundColor: STRIKE_COLOUR },
 });

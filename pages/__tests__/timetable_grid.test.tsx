@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
 import { renderInShell } from '../../test/render';
-import { STRIKE_THICKNESS } from '../sub_lesson_cell';
+import { STRIKE_THICKNESS } from '../struck_label_props';
 import { argbColour, colours } from '../sub_lesson_style';
 import { buildTimetableGrid } from '../timetable_grid';
 
