@@ -72,7 +72,8 @@ describe('hostile data', () => {
       service.setFault('class', { body: JSON.stringify(week) });
       await page.goto(appUrl);
 
-      const heading = page.getByRole('heading').first();
+      // The loading view's "Timetable" comes first; wait for the loaded title.
+      const heading = page.getByRole('heading', { name: /^Timetable for / }).first();
       await shows(heading);
       assert.equal(await heading.textContent(), `Timetable for ${MARKUP} ${BIDI}`);
       assert.deepEqual(await classSelect(page).locator('option').allTextContents(), [
