@@ -1,8 +1,8 @@
-/** @jest-environment node */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { nodeFetch as fetch } from '../nodeFetch';
+// Node's own fetch, kept by the test environment (test/environment.js).
+const fetch = globalThis.nodeFetch;
 
 const ROOT = path.join(__dirname, '..', '..');
 

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The sample data is shared with the app's tests, so its shape and its coverage of lesson
 // states are checked here rather than assumed there.
 import path from 'node:path';

@@ -1,13 +1,13 @@
-/** @jest-environment node */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
-
-import { nodeFetch as fetch } from '../nodeFetch';
 import { startService, type Fault, type FaultMatch, type Service } from '../server';
 import type { TimetableDocument } from '../types';
+
+// Node's own fetch, kept by the test environment (test/environment.js).
+const fetch = globalThis.nodeFetch;
 
 const DATA_DIR = path.join(__dirname, '..', 'data');
 const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
