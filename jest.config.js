@@ -1,4 +1,5 @@
 const preset = require('jest-expo/jest-preset');
+const androidPreset = require('jest-expo/android/jest-preset');
 
 // ESM-only packages that Jest has to transform along with React Native's own.
 const esmPackages = [
@@ -17,15 +18,51 @@ const esmPackages = [
   'htmlparser2',
 ];
 
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
       ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
       : pattern,
   ),
+};
+
+const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+
+// The Android preset's Babel transform names only the platform; without a
+// babel.config.js it also needs the preset that the default one finds itself.
+function withExpoBabelPreset(transform) {
+  const defaultBabel = preset.transform['\\.[jt]sx?$'][1];
+  return Object.fromEntries(
+    Object.entries(transform).map(([pattern, entry]) =>
+      Array.isArray(entry) && entry[0] === 'babel-jest'
+        ? [pattern, ['babel-jest', { ...defaultBabel, ...entry[1] }]]
+        : [pattern, entry],
+    ),
+  );
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    // Everything, on the toolkit's default platform. Files meant for Android
+    // alone (*.android.test.tsx) run only in the project below.
+    {
+      ...shared,
+      displayName: 'default',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.'],
+    },
+    // What draws or reacts, as the phone runs it: Platform.OS is "android"
+    // and *.android.tsx / *.native.tsx files are picked, as Metro picks them.
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: withExpoBabelPreset(androidPreset.transform),
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+    },
+  ],
 };

@@ -2,6 +2,7 @@
 // service address, captures its console lines and reads back what the page shows.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../test/render';
+import { pickEntry, pickerEntries, pickerSelected } from '../test/picker';
 
 export type ClassPage = typeof import('../pages/class_page');
 export type TimetableScreenComponent = typeof import('../pages/timetable_screen').TimetableScreen;
@@ -77,11 +78,10 @@ export interface PageView {
 
 export function pageView(): PageView {
   const picker = screen.queryByLabelText('Class');
-  const items = picker?.props.items as { value: string }[] | undefined;
   return {
     texts: outerTexts(screen.toJSON()),
-    entries: items ? items.map((item) => item.value) : null,
-    selected: picker ? (picker.props.items[picker.props.selectedIndex]?.value ?? null) : null,
+    entries: picker ? pickerEntries(picker) : null,
+    selected: picker ? pickerSelected(picker) : null,
     loading: screen.queryByLabelText('Loading') !== null,
   };
 }
@@ -149,7 +149,7 @@ export async function pressUpdate(): Promise<void> {
 }
 
 export async function pick(className: string): Promise<void> {
-  await fireEvent(screen.getByLabelText('Class'), 'valueChange', className);
+  await pickEntry(screen.getByLabelText('Class'), className);
 }
 
 /** Waits until assertion passes, polling often: the service answers within milliseconds. */

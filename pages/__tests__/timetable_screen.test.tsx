@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../../test/render';
+import { pickEntry, pickerEntries, pickerSelected } from '../../test/picker';
 import { serve, type LocalServer } from '../../test/local_server';
 
 // The service under test: each request waits for the test to answer it.
@@ -70,15 +71,11 @@ test('loading view first, then the loaded view of the current class', async () =
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
   // The class list has not arrived: the selector offers the placeholder and the current class.
-  expect(
-    screen.getByLabelText('Class').props.items.map((item: { value: string }) => item.value),
-  ).toEqual(['6e', 'No data']);
+  expect(pickerEntries(screen.getByLabelText('Class'))).toEqual(['6e', 'No data']);
 
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
   expect(lines).toEqual(['Updating TT for 6e', 'Loaded class names: [6e, 7 A]']);
-  expect(
-    screen.getByLabelText('Class').props.items.map((item: { value: string }) => item.value),
-  ).toEqual(['6e', '7 A']);
+  expect(pickerEntries(screen.getByLabelText('Class'))).toEqual(['6e', '7 A']);
 });
 
 test('a document with another status goes back to the loading view', async () => {
@@ -106,9 +103,9 @@ test('picking a class stores it and reloads; the title follows the document', as
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
 
-  await fireEvent(screen.getByLabelText('Class'), 'valueChange', '7 A');
+  await pickEntry(screen.getByLabelText('Class'), '7 A');
   expect(classPage.state.currentClass).toBe('7 A');
-  expect(screen.getByLabelText('Class').props.selectedIndex).toBe(1);
+  expect(pickerSelected(screen.getByLabelText('Class'))).toBe('7 A');
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
 
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
@@ -123,7 +120,7 @@ test('picking the placeholder makes it the current class and requests it', async
   await answer('/api/class_names', 500, {});
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(lines).toContain('Failed to load class names.');
-  await fireEvent(screen.getByLabelText('Class'), 'valueChange', 'No data');
+  await pickEntry(screen.getByLabelText('Class'), 'No data');
   await waitFor(() =>
     expect(pending.map((request) => request.path)).toContain('/api/class/No%20data'),
   );
@@ -158,8 +155,8 @@ test('a reply that a newer request has overtaken is not applied', async () => {
   await renderInShell(<TimetableScreen />);
   await answer('/api/class_names', 200, { classes: ['6e', '7 A', '8b'] });
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
-  await fireEvent(screen.getByLabelText('Class'), 'valueChange', '7 A');
-  await fireEvent(screen.getByLabelText('Class'), 'valueChange', '8b');
+  await pickEntry(screen.getByLabelText('Class'), '7 A');
+  await pickEntry(screen.getByLabelText('Class'), '8b');
   await answer('/api/class/8b', 200, week('8b', 'D 3'));
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
   expect(screen.getByText('Timetable for 8b D 3')).toBeTruthy();
@@ -190,7 +187,7 @@ test('a stored class that cannot be loaded does not trap the user: another can b
   await answer('/api/class/renamed', 404, {});
   expect(screen.getByText('The timetable could not be loaded.')).toBeTruthy();
 
-  await fireEvent(screen.getByLabelText('Class'), 'valueChange', '7 A');
+  await pickEntry(screen.getByLabelText('Class'), '7 A');
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
   expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
 });
