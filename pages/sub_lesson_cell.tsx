@@ -1,7 +1,7 @@
 // One sub-lesson of the grid: a rounded box, one seventh of the screen wide,
 // holding the label in bold and the annotation number after it.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { JsonValue } from '../platform/json';
 import { annotationText, labelText, stateWords, subLessonStyle } from './sub_lesson_style';
 import { StruckLabel } from './struck_label';
@@ -13,7 +13,7 @@ const BOX_COLUMNS = 7;
 /**
  * The box of one sub-lesson, centred in the width it is given. A cancelled
  * label is struck through in black, twice as thick as a font's own line
- * (struck_label.tsx, with a sibling for the web).
+ * (struck_label.tsx).
  */
 export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactElement {
   const { background, textColor, decoration } = subLessonStyle(subLesson);
@@ -81,8 +81,18 @@ const styles = StyleSheet.create({
   label: { fontWeight: '700' },
   annotation: {
     fontSize: ANNOTATION_FONT_SIZE,
-    lineHeight: 0.6 * ANNOTATION_FONT_SIZE,
     fontWeight: '400',
     textDecorationLine: 'none',
+    ...annotationLineHeight(),
   },
 });
+
+// The annotation's own line height is tight (0.6 of its size). In the browser
+// that is the height of its inline box alone. Android applies a line height
+// set on a run inside a text to every line of the paragraph, which would
+// squash a label of two or three lines to about 7 px a line; there the run
+// keeps its font's height, which the label's larger font covers on any line
+// the two share.
+function annotationLineHeight(): TextStyle {
+  return Platform.OS === 'android' ? {} : { lineHeight: 0.6 * ANNOTATION_FONT_SIZE };
+}

@@ -1,4 +1,5 @@
-// The drop-down of the phone: the platform's own picker.
+// The drop-down of the phone: the platform's own picker, as a list that drops
+// down from the selector (Android's default is a dialog), in the dark theme.
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
@@ -12,8 +13,11 @@ export function Dropdown(props: DropdownProps): ReactElement {
     backgroundColor: colors.elevation.level2,
     borderColor: colors.outline,
   };
+  // Each entry paints its own row of the open list, so the list is dark too.
+  const entry = { color: colors.onSurface, backgroundColor: colors.elevation.level2 };
   return (
     <Picker
+      mode="dropdown"
       accessibilityLabel={props.label}
       selectedValue={props.value}
       onValueChange={(value: string) => props.onChange(value)}
@@ -21,7 +25,13 @@ export function Dropdown(props: DropdownProps): ReactElement {
       dropdownIconColor={colors.onSurface}
     >
       {props.options.map((option, index) => (
-        <Picker.Item key={index} label={option} value={option} color={colors.onSurface} />
+        <Picker.Item
+          key={index}
+          label={option}
+          value={option}
+          color={colors.onSurface}
+          style={entry}
+        />
       ))}
     </Picker>
   );

@@ -1,14 +1,6 @@
 import * as fc from 'fast-check';
 import type { JsonObject, JsonValue } from '../../platform/json';
-import {
-  argbColour,
-  colours,
-  stateWords,
-  strikeRules,
-  subLessonStyle,
-  wordsAndGaps,
-  type Frame,
-} from '../sub_lesson_style';
+import { argbColour, colours, stateWords, subLessonStyle } from '../sub_lesson_style';
 
 const EVERY_TAG = [
   'ALEventLesson',
@@ -92,40 +84,4 @@ test.each<[JsonValue, string]>([
   [{ canceled: 'yes', mutators: ['noData'] }, ''],
 ])('%j reads as %j', (subLesson, words) => {
   expect(stateWords(subLesson)).toBe(words);
-});
-
-test('a label falls into words and the whitespace between them, nothing lost', () => {
-  expect(wordsAndGaps(' MAT  Nov\nB204').filter((piece) => piece.isWord)).toEqual([
-    { text: 'MAT', isWord: true },
-    { text: 'Nov', isWord: true },
-    { text: 'B204', isWord: true },
-  ]);
-  fc.assert(
-    fc.property(fc.string({ unit: fc.constantFrom('a', 'B', '4', ' ', '\n', '\t') }), (label) => {
-      const pieces = wordsAndGaps(label);
-      expect(pieces.map((piece) => piece.text).join('')).toBe(label);
-      pieces.forEach((piece) => expect(/\s/.test(piece.text)).toBe(!piece.isWord));
-    }),
-  );
-});
-
-describe('strike rules', () => {
-  const word = (x: number, y: number, width: number): Frame => ({ x, y, width, height: 16 });
-
-  test('one rule per line, from its first word to its last, through the middle', () => {
-    const words = [word(13, 0, 29), word(5, 16, 26), word(35, 16, 18), word(11, 32, 33)];
-    expect(strikeRules(words, 2)).toEqual([
-      { left: 13, top: 7, width: 29 },
-      { left: 5, top: 23, width: 48 },
-      { left: 11, top: 39, width: 33 },
-    ]);
-  });
-
-  test('words not laid out yet, or of no width, draw nothing', () => {
-    expect(strikeRules([], 2)).toEqual([]);
-    expect(strikeRules([undefined, word(20, 0, 0)], 2)).toEqual([]);
-    expect(strikeRules([undefined, word(20, 16, 10), undefined], 2)).toEqual([
-      { left: 20, top: 23, width: 10 },
-    ]);
-  });
 });

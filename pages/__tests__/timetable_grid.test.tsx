@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
-import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { screen } from '@testing-library/react-native';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
 import { renderInShell } from '../../test/render';
-import { STRIKE_THICKNESS } from '../struck_label_props';
 import { argbColour, colours } from '../sub_lesson_style';
 import { buildTimetableGrid } from '../timetable_grid';
 
@@ -34,7 +33,6 @@ const cellOfText = (text: string) => screen.getByText(text).parent!;
 /** The ruled cell that holds a sub-lesson's box. */
 const cellOfBox = (label: string) => screen.getByLabelText(label).parent!;
 const rowOf = (cell: Host) => elements(cell.parent!);
-const strikesIn = (box: Host) => elements(box).filter((child) => child.type === 'View');
 
 async function renderGrid(days: string[], lessons: JsonValue[], width = 392) {
   await renderInShell(buildTimetableGrid(days, lessons, width));
@@ -202,11 +200,15 @@ describe('the label and its annotation', () => {
     const runs = screen.getAllByText(shown, { normalizer: (text) => text });
     expect(runs).toHaveLength(2);
     for (const run of runs) {
-      expect(styleOf(run)).toMatchObject({ fontSize: 12, lineHeight: 0.6 * 12 });
+      // Android spreads a run's line height over its whole paragraph, so the
+      // phone leaves it to the font there.
+      expect(styleOf(run)).toMatchObject({ fontSize: 12 });
+      expect(styleOf(run).lineHeight).toBe(Platform.OS === 'android' ? undefined : 0.6 * 12);
       expect(styleOf(run).fontWeight).not.toBe('700');
       expect(styleOf(run).textDecorationLine ?? 'none').toBe('none');
     }
-    expect(styleOf(screen.getByText('PHY Wei NW1')).fontWeight).toBe('700');
+    const labels = screen.getAllByText('PHY Wei NW1');
+    expect(labels.map((label) => styleOf(label).fontWeight)).toEqual(['700', '700']);
   });
 
   test('a null or absent annotation shows nothing after the label', async () => {
@@ -226,37 +228,21 @@ describe('the label and its annotation', () => {
   });
 });
 
-test('only a cancelled label is struck: a black rule across each of its lines', async () => {
+test('only a cancelled label is struck, in black, and never its annotation', async () => {
   await renderGrid(WEEK, [
     [
       '09:50 - 10:35',
       slot(sub('MAT Nov B204', { canceled: true, annotation_number: 2 })),
-      slot(sub('ENG Lan B204')),
+      slot(sub('ENG Lan B204', { annotation_number: 3 })),
     ],
   ]);
-  const struck = screen.getByLabelText('MAT Nov B204, cancelled');
-  expect(strikesIn(struck)).toEqual([]);
-  // Lay the words out on three lines, as in a narrow box.
-  const frames = [
-    ['MAT', { x: 13, y: 0, width: 29, height: 16 }],
-    ['Nov', { x: 15, y: 16, width: 26, height: 16 }],
-    ['B204', { x: 6, y: 32, width: 33, height: 16 }],
-  ] as const;
-  for (const [word, frame] of frames) await fireEvent.layout(screen.getByText(word).parent!, frame);
-
-  const rules = strikesIn(struck).map(styleOf);
-  expect(rules).toEqual(
-    frames.map(([, { x, y, width, height }]) =>
-      expect.objectContaining({
-        position: 'absolute',
-        backgroundColor: colours.black,
-        height: STRIKE_THICKNESS,
-        left: x,
-        width,
-        top: y + height / 2 - STRIKE_THICKNESS / 2,
-      }),
-    ),
-  );
-  expect(styleOf(screen.getByText('B204')).textDecorationLine).toBeUndefined();
-  expect(strikesIn(screen.getByLabelText('ENG Lan B204'))).toEqual([]);
+  const decoration = (text: string) => styleOf(screen.getByText(text)).textDecorationLine ?? 'none';
+  expect(decoration('MAT Nov B204')).toBe('line-through');
+  expect(styleOf(screen.getByText('MAT Nov B204')).textDecorationColor).toBe(colours.black);
+  expect(styleOf(screen.getByText('MAT Nov B204').parent!).color).toBe(colours.black);
+  expect([decoration(' 2'), decoration('ENG Lan B204'), decoration(' 3')]).toEqual([
+    'none',
+    'none',
+    'none',
+  ]);
 });

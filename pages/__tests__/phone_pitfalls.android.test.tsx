@@ -1,0 +1,134 @@
+// Android draws some styles differently from the browser and from the other
+// phone platform. These checks hold the host tree that the phone receives to
+// what Android's own text and picker views do with it.
+import { StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { JsonObject } from '../../platform/json';
+import { Dropdown } from '../../platform/widgets';
+import { renderInShell } from '../../test/render';
+import { STRIKE_THICKNESS } from '../struck_label';
+import type { TextLine } from '../strike_lines';
+import { colours } from '../sub_lesson_style';
+import { buildTimetableGrid } from '../timetable_grid';
+
+type Host = ReturnType<typeof screen.getByText>;
+
+const WEEK = ['', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+const sub = (label: string, extra: JsonObject = {}): JsonObject => ({
+  label,
+  canceled: false,
+  mutators: [],
+  ...extra,
+});
+
+const styleOf = (element: Host) => StyleSheet.flatten(element.props.style) ?? {};
+function hostsBelow(element: Host): Host[] {
+  return element.children.flatMap((child) =>
+    typeof child === 'string' ? [] : [child, ...hostsBelow(child)],
+  );
+}
+const isText = (element: Host) => element.type === 'Text';
+
+async function renderWeek(...subLessons: JsonObject[]) {
+  const slots = subLessons.map((subLesson) => ({ subLessons: [subLesson] }));
+  await renderInShell(buildTimetableGrid(WEEK, [['10:40 - 11:25', ...slots]], 392));
+}
+
+test('no run inside a lesson label sets a line height, which Android spreads over the paragraph', async () => {
+  const annotated = sub('PHY Wei NW1', {
+    annotation_number: 1,
+    mutators: [['ALAnnotatedLesson']],
+  });
+  await renderWeek(annotated, { ...annotated, canceled: true });
+  for (const name of ['PHY Wei NW1, annotated', 'PHY Wei NW1, cancelled, annotated']) {
+    const runs = hostsBelow(screen.getByLabelText(name))
+      .filter(isText)
+      .flatMap((text) => hostsBelow(text).filter(isText));
+    expect(runs.length).toBeGreaterThanOrEqual(2);
+    for (const run of runs) expect(styleOf(run).lineHeight).toBeUndefined();
+  }
+});
+
+test('the class selector drops down as a list, not a dialog, in the dark theme', async () => {
+  await renderInShell(
+    <Dropdown label="Class" options={['6e', '7 A']} value="7 A" onChange={() => {}} />,
+  );
+  const picker = screen.getByLabelText('Class');
+  expect(picker.type).toBe('RNCAndroidDropdownPicker');
+  expect(picker.props.selected).toBe(1);
+  const dark = picker.props.items.map((item: { style: { backgroundColor: number } }) =>
+    // processColor hands Android 0xAARRGGBB; the theme's surfaces are dark.
+    Math.max(
+      (item.style.backgroundColor >>> 16) & 0xff,
+      (item.style.backgroundColor >>> 8) & 0xff,
+      item.style.backgroundColor & 0xff,
+    ),
+  );
+  expect(dark.every((brightest: number) => brightest < 0x60)).toBe(true);
+});
+
+describe('a cancelled label', () => {
+  const cancelled = sub('MAT Nov B204', { canceled: true, annotation_number: 2 });
+  const labelRun = () => screen.getByText('MAT Nov B204');
+  const rulesIn = (box: Host) =>
+    box.children.filter(
+      (child): child is Host => typeof child !== 'string' && child.type === 'View',
+    );
+
+  test('is struck from its first frame, before any layout has been reported', async () => {
+    await renderWeek(cancelled);
+    // Android draws a line-through in the text's colour, which is black here.
+    expect(styleOf(labelRun()).textDecorationLine).toBe('line-through');
+    expect(styleOf(labelRun().parent!).color).toBe(colours.black);
+    expect(styleOf(screen.getByText(' 2')).textDecorationLine ?? 'none').toBe('none');
+  });
+
+  test('gets the thick rule over each line of the label once laid out, never over the annotation', async () => {
+    await renderWeek(cancelled);
+    const box = screen.getByLabelText('MAT Nov B204, cancelled');
+    const line = (text: string, y: number, x: number, width: number): TextLine => ({
+      text,
+      x,
+      y,
+      width,
+      height: 16,
+      baseline: y + 13,
+      xHeight: 8,
+    });
+    // Three lines in a narrow box; the annotation shares the last one.
+    await fireEvent(labelRun().parent!, 'textLayout', {
+      nativeEvent: {
+        lines: [line('MAT ', 0, 13, 33), line('Nov ', 16, 15, 30), line('B204 2', 32, 3, 50)],
+      },
+    });
+    // The hidden copy that measures the label's part of each line.
+    const copy = screen.getByText('MAT\nNov\nB204', {
+      includeHiddenElements: true,
+      normalizer: (text) => text,
+    });
+    expect(screen.queryByText('MAT\nNov\nB204', { normalizer: (text) => text })).toBeNull();
+    await fireEvent(copy, 'textLayout', {
+      nativeEvent: {
+        lines: [line('MAT\n', 0, 13, 29), line('Nov\n', 16, 15, 26), line('B204', 32, 0, 33)],
+      },
+    });
+    expect(rulesIn(box).map(styleOf)).toEqual(
+      [
+        [13, 29, 9],
+        [15, 26, 25],
+        [3, 33, 41],
+      ].map(([left, width, centre]) =>
+        expect.objectContaining({
+          position: 'absolute',
+          backgroundColor: colours.black,
+          height: STRIKE_THICKNESS,
+          left,
+          width,
+          top: centre - STRIKE_THICKNESS / 2,
+        }),
+      ),
+    );
+    // The drawn rule replaces the thinner one of the platform.
+    expect(styleOf(labelRun()).textDecorationLine).toBeUndefined();
+  });
+});
