@@ -67,6 +67,10 @@ describe('the grid', () => {
       }, 'a strike line');
       assertStruck(look, 'MAT Nov B204, cancelled');
       assert.equal(look.text, 'MAT Nov B204');
+      assertStruck(
+        await boxLook(lessonBox(session.page, 'KUN Bau K1, cancelled, annotated')),
+        'KUN Bau K1',
+      );
       const plain = await boxLook(lessonBox(session.page, 'MAT Nov B204').first());
       assert.deepEqual(plain.strikes, [], 'an ordinary lesson is not struck');
     },

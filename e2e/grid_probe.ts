@@ -101,8 +101,19 @@ export interface BoxLook {
   boxRight: number;
   /** The label's runs: label (or its words and gaps) and the annotation. */
   runs: { text: string; fontSize: number }[];
-  /** The struck runs of the text: where their line lies, its thickness and colour. */
-  strikes: { top: number; height: number; left: number; right: number; colour: string }[];
+  /**
+   * One per line of each struck run: where its line lies, its thickness and
+   * colour, and how far the words on that line reach.
+   */
+  strikes: {
+    top: number;
+    height: number;
+    left: number;
+    right: number;
+    wordsLeft: number;
+    wordsRight: number;
+    colour: string;
+  }[];
 }
 
 /** How one lesson box looks: box > text (> runs), and which runs are struck. */
@@ -115,20 +126,38 @@ export async function boxLook(box: Locator): Promise<BoxLook> {
     const textRect = text.getBoundingClientRect();
     const boxRect = element.getBoundingClientRect();
     // The browser draws a struck label's line itself (CSS line-through of its
-    // own colour and thickness), centred on the label's run.
+    // own colour and thickness) across each line box of the label's run. Each
+    // is compared with the words on its line, found with a Range per word.
+    const words: DOMRect[] = [];
+    const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        words.push(...Array.from(range.getClientRects()));
+      }
+    }
     const strikes = Array.from(text.querySelectorAll('*'))
       .filter((run) => getComputedStyle(run).textDecorationLine.includes('line-through'))
-      .map((run) => {
+      .flatMap((run) => {
         const runStyle = getComputedStyle(run);
-        const rect = run.getBoundingClientRect();
         const thickness = parseFloat(runStyle.textDecorationThickness);
-        return {
-          top: rect.top + rect.height / 2 - thickness / 2,
-          height: thickness,
-          left: rect.left,
-          right: rect.right,
-          colour: runStyle.textDecorationColor,
-        };
+        return Array.from(run.getClientRects()).map((rect) => {
+          const onLine = words.filter((word) => {
+            const middle = word.top + word.height / 2;
+            return middle > rect.top && middle < rect.bottom && word.left >= rect.left - 1;
+          });
+          return {
+            top: rect.top + rect.height / 2 - thickness / 2,
+            height: thickness,
+            left: rect.left,
+            right: rect.right,
+            wordsLeft: Math.min(...onLine.map((word) => word.left)),
+            wordsRight: Math.max(...onLine.map((word) => word.right)),
+            colour: runStyle.textDecorationColor,
+          };
+        });
       });
     return {
       background: style.backgroundColor,
@@ -148,7 +177,11 @@ export async function boxLook(box: Locator): Promise<BoxLook> {
   });
 }
 
-/** One black line about 2 px thick across the label, inside the box. */
+/**
+ * A black line about 2 px thick across each line of the label, inside the
+ * box: from the line's first word to its last, through the spaces between
+ * them and not past them.
+ */
 export function assertStruck(look: BoxLook, what: string): void {
   assert.ok(look.strikes.length >= 1, `${what}: a strike line`);
   for (const strike of look.strikes) {
@@ -165,6 +198,8 @@ export function assertStruck(look: BoxLook, what: string): void {
         strike.right - strike.left > 10,
       `${what}: the strike lies across the label inside the box`,
     );
+    near(strike.left, strike.wordsLeft, `${what}: the strike starts at the line's first word`);
+    near(strike.right, strike.wordsRight, `${what}: the strike ends at the line's last word`);
   }
 }
 
