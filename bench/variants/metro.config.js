@@ -1,12 +1,11 @@
 // Metro configuration for measuring bundle variants without touching the app:
-// the project's default configuration, plus module redirections chosen by
-// environment variables (see bench/bundle_steps.ts). Only bench builds use it,
-// through EXPO_OVERRIDE_METRO_CONFIG.
+// the project's own configuration (metro.config.js), plus module redirections
+// chosen by environment variables (see bench/bundle_steps.ts). Only bench
+// builds use it, through EXPO_OVERRIDE_METRO_CONFIG.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
 
 const projectRoot = path.resolve(__dirname, '..', '..');
-const config = getDefaultConfig(projectRoot);
+const config = require(path.join(projectRoot, 'metro.config.js'));
 const on = (name) => process.env[name] === '1';
 
 /** moduleName -> file, for imports made outside this folder. */
