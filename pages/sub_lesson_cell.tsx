@@ -26,6 +26,8 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
   return (
     <View
       accessible
+      // A named group: the browser ignores a label on an element without a role.
+      role="group"
       accessibilityLabel={stateWords(subLesson)}
       style={[styles.box, boxWidth(width), backgrounds(background)]}
     >

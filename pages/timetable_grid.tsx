@@ -8,6 +8,12 @@
 // so no two rules meet as a doubled line and the table is exactly
 // columns × width/6 wide.
 //
+// To a screen reader the grid is a table: the heading row's cells are column
+// headers, each period's times a row header, each day's boxes a cell (ARIA
+// table roles in the browser; TalkBack, which has no tables, reads the rows
+// one period after the other as they are laid out). A cell without anything
+// in it says "empty", so that no day is skipped without a word.
+//
 // Lessons come unchecked from the service, so every part of them is read
 // defensively: rows are padded with empty cells to the widest row (and at
 // least to the days), a row that is no array shows as a row of its own text,
@@ -29,6 +35,8 @@ const HEADING_COLOUR = argbColour(0xff2196f3);
 const PERIOD_TEXT_COLOUR = MD3DarkTheme.colors.onSurface;
 const CELL_PADDING = 8;
 const EMPTY_HEADING = 'Time';
+/** What a screen reader says for a cell that holds nothing. */
+export const EMPTY_CELL_LABEL = 'empty';
 
 export function buildTimetableGrid(
   days: readonly string[],
@@ -41,10 +49,15 @@ export function buildTimetableGrid(
   );
   const sized = sizedStyles(width);
   const table = (
-    <View>
-      <View style={styles.row}>
+    <View role="table">
+      <View role="row" style={styles.row}>
         {Array.from({ length: columns }, (_, index) => (
-          <View key={index} style={index === 0 ? sized.firstHeadingCell : sized.headingCell}>
+          <View
+            key={index}
+            role="columnheader"
+            style={index === 0 ? sized.firstHeadingCell : sized.headingCell}
+            {...(index < days.length ? null : emptyCell)}
+          >
             {index < days.length && buildDayHeaderCell(days[index])}
           </View>
         ))}
@@ -74,23 +87,34 @@ export function buildDayHeaderCell(day: string): ReactElement {
 export function buildLessonRow(row: JsonValue, width: number, columns = 0): ReactElement {
   const items = rowItems(row);
   const sized = sizedStyles(width);
+  const period = periodText(items[0]);
   const cells: ReactElement[] = [
-    <View key={0} style={sized.firstCell}>
-      <Text style={styles.period}>{periodText(items[0])}</Text>
+    <View key={0} role="rowheader" style={sized.firstCell} {...(period === '' ? emptyCell : null)}>
+      <Text style={styles.period}>{period}</Text>
     </View>,
   ];
   for (let index = 1; index < Math.max(items.length, columns); index++) {
+    const boxes = index < items.length ? subLessons(items[index]) : [];
     cells.push(
-      <View key={index} style={sized.cell}>
-        {index < items.length &&
-          subLessons(items[index]).map((subLesson, position) => (
-            <Fragment key={position}>{buildSubLessonCell(subLesson, width)}</Fragment>
-          ))}
+      <View key={index} role="cell" style={sized.cell} {...(boxes.length === 0 ? emptyCell : null)}>
+        {boxes.map((subLesson, position) => (
+          <Fragment key={position}>{buildSubLessonCell(subLesson, width)}</Fragment>
+        ))}
       </View>,
     );
   }
-  return <View style={styles.row}>{cells}</View>;
+  return (
+    <View role="row" style={styles.row}>
+      {cells}
+    </View>
+  );
 }
+
+/**
+ * What a cell with nothing in it says. On the phone it must be focusable to be
+ * read at all; in the browser that prop does nothing and the label names the cell.
+ */
+const emptyCell = { accessible: true, 'aria-label': EMPTY_CELL_LABEL } as const;
 
 // A row that is no array (such as the placeholder held before the first
 // timetable arrives) is read as a row of that one item.

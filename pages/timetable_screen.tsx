@@ -89,10 +89,11 @@ export class _TimetableScreenState extends ScreenState {
     const document = state.timetableData;
     if (field(document, 'status') !== 'success') {
       // Once the newest request has ended without a timetable, the spinner
-      // gives way to a message and the selector row, to retry or pick another class.
+      // gives way to a message and the selector row, to retry or pick another
+      // class. What appears here is announced (a polite live region).
       return (
         <Page title="Timetable">
-          <View style={styles.centred}>
+          <View accessibilityLiveRegion="polite" style={styles.centred}>
             {this.latestEnded ? (
               <>
                 <Message text="The timetable could not be loaded." />

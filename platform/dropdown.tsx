@@ -18,7 +18,9 @@ export function Dropdown(props: DropdownProps): ReactElement {
   return (
     <Picker
       mode="dropdown"
-      accessibilityLabel={props.label}
+      // TalkBack says a labelled spinner's label instead of its selected
+      // entry, so the label carries both: "Class, 6e".
+      accessibilityLabel={`${props.label}, ${props.value}`}
       selectedValue={props.value}
       onValueChange={(value: string) => props.onChange(value)}
       style={[styles.dropdown, themed]}
@@ -40,7 +42,8 @@ export function Dropdown(props: DropdownProps): ReactElement {
 const styles = StyleSheet.create({
   dropdown: {
     width: DROPDOWN_WIDTH,
-    height: DROPDOWN_HEIGHT,
+    // Not a fixed height: the picker grows with the platform's font scale.
+    minHeight: DROPDOWN_HEIGHT,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 8,

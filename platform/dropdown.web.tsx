@@ -30,7 +30,8 @@ export function Dropdown(props: DropdownProps): ReactElement {
 
 const base: CSSProperties = {
   width: DROPDOWN_WIDTH,
-  height: DROPDOWN_HEIGHT,
+  // Not a fixed height: larger text makes the box taller.
+  minHeight: DROPDOWN_HEIGHT,
   boxSizing: 'border-box',
   borderWidth: 1,
   borderStyle: 'solid',

@@ -3,17 +3,47 @@
 // dropdown.tsx, with a sibling for the web.
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export { Dropdown } from './dropdown';
 
+/** The title bar's height at the normal text size; larger text makes it taller. */
+const TITLE_BAR_HEIGHT = 64;
+
+/**
+ * A title bar over the page's content. The title is the page's heading (a
+ * header to TalkBack, a level-one heading in the browser) and wraps instead
+ * of being cut off when the text is large. It is also a polite live region:
+ * it stays in place from one view to the next, so a change from "Timetable"
+ * to the loaded class's title is announced. The content is the page's main
+ * landmark in the browser.
+ */
 export function Page({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  const { colors } = useTheme();
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={title} />
-      </Appbar.Header>
-      <View style={styles.page}>{children}</View>
+      <View
+        role="banner"
+        style={[
+          styles.titleBar,
+          { paddingTop: top, minHeight: TITLE_BAR_HEIGHT + top, backgroundColor: colors.surface },
+        ]}
+      >
+        <Text
+          variant="titleLarge"
+          role="heading"
+          aria-level={1}
+          accessibilityLiveRegion="polite"
+          style={{ color: colors.onSurface }}
+        >
+          {title}
+        </Text>
+      </View>
+      <View role="main" style={styles.page}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -41,5 +71,6 @@ export function RaisedButton(props: { label: string; onPress: () => void }): Rea
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  titleBar: { justifyContent: 'center', paddingHorizontal: 16 },
   message: { textAlign: 'center', marginBottom: 4 },
 });

@@ -2,7 +2,7 @@
 // service address, captures its console lines and reads back what the page shows.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../test/render';
-import { pickEntry, pickerEntries, pickerSelected } from '../test/picker';
+import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../test/picker';
 
 export type ClassPage = typeof import('../pages/class_page');
 export type TimetableScreenComponent = typeof import('../pages/timetable_screen').TimetableScreen;
@@ -77,7 +77,7 @@ export interface PageView {
 }
 
 export function pageView(): PageView {
-  const picker = screen.queryByLabelText('Class');
+  const picker = screen.queryByLabelText(CLASS_LABEL);
   return {
     texts: outerTexts(screen.toJSON()),
     entries: picker ? pickerEntries(picker) : null,
@@ -149,7 +149,7 @@ export async function pressUpdate(): Promise<void> {
 }
 
 export async function pick(className: string): Promise<void> {
-  await pickEntry(screen.getByLabelText('Class'), className);
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), className);
 }
 
 /** Waits until assertion passes, polling often: the service answers within milliseconds. */

@@ -7,6 +7,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 type Host = ReturnType<typeof screen.getByLabelText>;
 
+/**
+ * The class selector's accessibility label: "Class", followed on the phone by
+ * the class it shows ("Class, 6e"), which TalkBack would not say otherwise.
+ */
+export const CLASS_LABEL = /^Class(, .*)?$/;
+
 interface Item {
   label: string;
   value?: string;

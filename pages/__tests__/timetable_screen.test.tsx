@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../../test/render';
-import { pickEntry, pickerEntries, pickerSelected } from '../../test/picker';
+import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../test/picker';
 import { serve, type LocalServer } from '../../test/local_server';
 
 // The service under test: each request waits for the test to answer it.
@@ -66,16 +66,16 @@ test('loading view first, then the loaded view of the current class', async () =
   await renderInShell(<TimetableScreen />);
   expect(screen.getByText('Timetable')).toBeTruthy();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(screen.queryByLabelText('Class')).toBeNull();
+  expect(screen.queryByLabelText(CLASS_LABEL)).toBeNull();
 
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
   // The class list has not arrived: the selector offers the placeholder and the current class.
-  expect(pickerEntries(screen.getByLabelText('Class'))).toEqual(['6e', 'No data']);
+  expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', 'No data']);
 
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
   expect(lines).toEqual(['Updating TT for 6e', 'Loaded class names: [6e, 7 A]']);
-  expect(pickerEntries(screen.getByLabelText('Class'))).toEqual(['6e', '7 A']);
+  expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', '7 A']);
 });
 
 test('a document with another status goes back to the loading view', async () => {
@@ -103,9 +103,9 @@ test('picking a class stores it and reloads; the title follows the document', as
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
 
-  await pickEntry(screen.getByLabelText('Class'), '7 A');
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
   expect(classPage.state.currentClass).toBe('7 A');
-  expect(pickerSelected(screen.getByLabelText('Class'))).toBe('7 A');
+  expect(pickerSelected(screen.getByLabelText(CLASS_LABEL))).toBe('7 A');
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
 
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
@@ -120,7 +120,7 @@ test('picking the placeholder makes it the current class and requests it', async
   await answer('/api/class_names', 500, {});
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(lines).toContain('Failed to load class names.');
-  await pickEntry(screen.getByLabelText('Class'), 'No data');
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), 'No data');
   await waitFor(() =>
     expect(pending.map((request) => request.path)).toContain('/api/class/No%20data'),
   );
@@ -155,8 +155,8 @@ test('a reply that a newer request has overtaken is not applied', async () => {
   await renderInShell(<TimetableScreen />);
   await answer('/api/class_names', 200, { classes: ['6e', '7 A', '8b'] });
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
-  await pickEntry(screen.getByLabelText('Class'), '7 A');
-  await pickEntry(screen.getByLabelText('Class'), '8b');
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), '8b');
   await answer('/api/class/8b', 200, week('8b', 'D 3'));
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
   expect(screen.getByText('Timetable for 8b D 3')).toBeTruthy();
@@ -187,7 +187,7 @@ test('a stored class that cannot be loaded does not trap the user: another can b
   await answer('/api/class/renamed', 404, {});
   expect(screen.getByText('The timetable could not be loaded.')).toBeTruthy();
 
-  await pickEntry(screen.getByLabelText('Class'), '7 A');
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
   expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
 });
