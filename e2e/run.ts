@@ -8,6 +8,7 @@ import './pick_class.spec';
 import './update.spec';
 import './class_list_fails.spec';
 import './service_down.spec';
+import './accessibility.spec';
 import './grid.spec';
 import './turn_phone.spec';
 import './notes.spec';
