@@ -56,9 +56,9 @@ function liveText(page: Page): Promise<string[]> {
  */
 function tableReading(page: Page): Promise<string[][]> {
   return page.getByRole('table').evaluate((table) =>
-    [...table.querySelectorAll(':scope > [role="row"]')].map((row) =>
-      [...row.children].map((cell) => {
-        const boxes = [...cell.querySelectorAll('[role="group"]')].map(
+    Array.from(table.querySelectorAll(':scope > [role="row"]')).map((row) =>
+      Array.from(row.children).map((cell) => {
+        const boxes = Array.from(cell.querySelectorAll('[role="group"]')).map(
           (box) => box.getAttribute('aria-label') ?? '',
         );
         const said =

@@ -58,7 +58,7 @@ async function loaded(): Promise<void> {
 }
 
 /** Every host view below root, in drawing order. */
-function hosts(root: Host = screen.root): Host[] {
+function hosts(root: Host = screen.root!): Host[] {
   return root.children
     .filter((child): child is Host => typeof child !== 'string')
     .flatMap((child) => [child, ...hosts(child)]);
