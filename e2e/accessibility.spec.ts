@@ -89,6 +89,70 @@ async function expectedReading(): Promise<string[][]> {
   return [headings, ...rows];
 }
 
+/**
+ * Every text twice its size, line heights with it, as Android's largest
+ * font scale does it (sizes in CSS pixels, which the browser's own text
+ * size setting leaves alone).
+ */
+function doubleTextSize(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
+    const sizes = all.map((element) => {
+      const style = getComputedStyle(element);
+      return { fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight };
+    });
+    all.forEach((element, index) => {
+      const { fontSize, lineHeight } = sizes[index];
+      element.style.fontSize = `${fontSize * 2}px`;
+      if (lineHeight !== 'normal') element.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
+    });
+  });
+}
+
+/**
+ * What large text has run out of: a box, cell or title whose content sticks
+ * out of it, boxes of one cell that overlap, anything beyond the screen's sides.
+ */
+function cutOrOverlapping(page: Page): Promise<string[]> {
+  // No named functions inside: the page has not the helpers the test's
+  // compiler would wrap them in.
+  return page.evaluate(() => {
+    const problems: [Element, string][] = [];
+    const holders = document.querySelectorAll<HTMLElement>(
+      '[role="group"], [role="cell"], [role="rowheader"], [role="columnheader"], [role="heading"]',
+    );
+    if (holders.length < 50) return [`only ${holders.length} boxes, cells and headings found`];
+    for (const holder of Array.from(holders)) {
+      if (
+        holder.scrollWidth > holder.clientWidth + 1 ||
+        holder.scrollHeight > holder.clientHeight + 1
+      ) {
+        problems.push([holder, 'does not hold its text']);
+      }
+    }
+    for (const cell of Array.from(document.querySelectorAll('[role="cell"]'))) {
+      const boxes = Array.from(cell.querySelectorAll('[role="group"]')).map((box) =>
+        box.getBoundingClientRect(),
+      );
+      for (let index = 1; index < boxes.length; index++) {
+        if (boxes[index].top < boxes[index - 1].bottom - 0.5) {
+          problems.push([cell, `box ${index} overlaps the one above`]);
+        }
+      }
+    }
+    const width = document.documentElement.clientWidth;
+    const column = document.querySelector('[role="main"] [role="table"]')?.parentElement;
+    for (const element of Array.from(column?.children ?? [])) {
+      const { left, right } = element.getBoundingClientRect();
+      if (left < -0.5 || right > width + 0.5) problems.push([element, 'lies beyond the screen']);
+    }
+    return problems.map(
+      ([element, problem]) =>
+        `${element.getAttribute('role')} "${element.getAttribute('aria-label') ?? (element as HTMLElement).innerText.slice(0, 30)}" ${problem}`,
+    );
+  });
+}
+
 /** What an empty cell of the grid says. */
 const EMPTY_CELL_LABEL = 'empty';
 
@@ -147,6 +211,27 @@ describe('accessibility', () => {
       // Tall enough for the whole week, so that axe-core sees every box on screen.
       await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: 2400 });
       await assertOnlyListedPairs(page, 'loaded, whole week');
+      await session.close();
+    },
+  );
+
+  it(
+    'large text: at twice the text size, and zoomed to 200 %, nothing is cut off or overlaps',
+    { timeout: STEP_TIMEOUT },
+    async () => {
+      session = await openLoadedApp();
+      await doubleTextSize(session.page);
+      assert.deepEqual(await cutOrOverlapping(session.page), [], 'at twice the text size');
+      await session.close();
+
+      // The browser's zoom: half as many CSS pixels, each drawn twice as large.
+      session = await harness().openSession({
+        viewport: { width: PHONE_VIEWPORT.width / 2, height: PHONE_VIEWPORT.height / 2 },
+        deviceScaleFactor: 4,
+      });
+      await session.page.goto(harness().appUrl);
+      await shows(heading(session.page, TITLE_6E));
+      assert.deepEqual(await cutOrOverlapping(session.page), [], 'zoomed to 200 %');
       await session.close();
     },
   );

@@ -154,9 +154,12 @@ export const TimetableScreen = createScreen(() => new _TimetableScreenState());
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   scroll: { alignItems: 'center' },
-  column: { alignItems: 'flex-start' },
+  // No wider than the screen, so that a row that does not fit (zoomed-in
+  // text) wraps instead of pushing the grid off the left edge.
+  column: { alignItems: 'flex-start', maxWidth: '100%' },
   selectorRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignSelf: 'stretch',
     justifyContent: 'center',
     alignItems: 'center',
