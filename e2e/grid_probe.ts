@@ -34,7 +34,7 @@ export interface GridLayout {
 
 /**
  * The grid is found from its "Time" heading: heading text, cell, row, table.
- * The lesson boxes are the table's elements with an aria-label.
+ * The lesson boxes are the table's named groups (an empty cell has a label too).
  */
 export async function gridLayout(page: Page): Promise<GridLayout> {
   return page.getByText('Time', { exact: true }).evaluate((heading) => {
@@ -46,7 +46,7 @@ export async function gridLayout(page: Page): Promise<GridLayout> {
         return { left, width };
       }),
     );
-    const boxes = Array.from(table.querySelectorAll('[aria-label]')).map((box) => ({
+    const boxes = Array.from(table.querySelectorAll('[role="group"][aria-label]')).map((box) => ({
       label: box.getAttribute('aria-label') ?? '',
       width: box.getBoundingClientRect().width,
     }));

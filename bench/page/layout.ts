@@ -5,8 +5,11 @@
 import type { BoxLayout, PageLayout } from './types';
 
 ((): PageLayout => {
+  // Lesson boxes only: not the selector, nor an empty cell that says "empty".
   const labelled = Array.from(document.querySelectorAll('[aria-label]')).filter(
-    (element) => element.tagName !== 'SELECT',
+    (element) =>
+      element.tagName !== 'SELECT' &&
+      !['cell', 'rowheader', 'columnheader'].includes(element.getAttribute('role') ?? ''),
   );
   const boxes = labelled.map((box): BoxLayout => {
     const rect = box.getBoundingClientRect();
