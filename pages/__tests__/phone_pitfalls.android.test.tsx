@@ -6,6 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../platform/json';
 import { Dropdown } from '../../platform/widgets';
 import { renderInShell } from '../../test/render';
+import { CLASS_LABEL } from '../../test/picker';
 import { STRIKE_THICKNESS } from '../struck_label';
 import type { TextLine } from '../strike_lines';
 import { colours } from '../sub_lesson_style';
@@ -53,7 +54,7 @@ test('the class selector drops down as a list, not a dialog, in the dark theme',
   await renderInShell(
     <Dropdown label="Class" options={['6e', '7 A']} value="7 A" onChange={() => {}} />,
   );
-  const picker = screen.getByLabelText('Class');
+  const picker = screen.getByLabelText(CLASS_LABEL);
   expect(picker.type).toBe('RNCAndroidDropdownPicker');
   expect(picker.props.selected).toBe(1);
   const dark = picker.props.items.map((item: { style: { backgroundColor: number } }) =>
