@@ -1,4 +1,4 @@
-import { isInteger, isSafeNumber, parse } from 'lossless-json';
+import { isInteger, isSafeNumber } from 'lossless-json';
 
 /** A number that the document wrote with a fraction or an exponent ("1.0", "2e3"). */
 export class JsonFraction {
@@ -21,29 +21,189 @@ function parseNumber(text: string): number | bigint | JsonFraction {
 /** Deeper documents are refused: showing them would overflow the stack. */
 export const MAX_JSON_DEPTH = 512;
 
+/**
+ * Parses a JSON text (RFC 8259). A member name that repeats in one object
+ * takes its last value, as the platform's own JSON reader does; numbers keep
+ * whether they were written as integers.
+ */
 export function parseJson(text: string): JsonValue {
-  checkDepth(text);
-  return parse(text, null, parseNumber) as JsonValue;
+  return new Parser(text).document();
 }
 
-// One pass over the text, counting brackets outside strings.
-function checkDepth(text: string): void {
-  let depth = 0;
-  let inString = false;
-  for (let index = 0; index < text.length; index++) {
-    const char = text.charCodeAt(index);
-    if (inString) {
-      if (char === 0x5c) index++; // a backslash escapes the next character
-      else if (char === 0x22) inString = false;
-    } else if (char === 0x22) {
-      inString = true;
-    } else if (char === 0x5b || char === 0x7b) {
-      if (++depth > MAX_JSON_DEPTH) {
-        throw new RangeError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-      }
-    } else if (char === 0x5d || char === 0x7d) {
-      depth--;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+
+class Parser {
+  private at = 0;
+  private depth = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): JsonValue {
+    const value = this.value();
+    this.space();
+    if (this.at < this.text.length) this.fail('Unexpected');
+    return value;
+  }
+
+  private value(): JsonValue {
+    this.space();
+    const char = this.text[this.at];
+    switch (char) {
+      case '{':
+        return this.object();
+      case '[':
+        return this.array();
+      case '"':
+        return this.string();
+      case 't':
+        return this.literal('true', true);
+      case 'f':
+        return this.literal('false', false);
+      case 'n':
+        return this.literal('null', null);
+      default:
+        return this.number();
     }
+  }
+
+  private object(): JsonObject {
+    this.enter();
+    const object: JsonObject = {};
+    this.at++;
+    this.space();
+    if (this.text[this.at] === '}') {
+      this.at++;
+      this.depth--;
+      return object;
+    }
+    for (;;) {
+      this.space();
+      if (this.text[this.at] !== '"') this.fail('Expected a member name');
+      const key = this.string();
+      this.space();
+      if (this.text[this.at] !== ':') this.fail("Expected ':'");
+      this.at++;
+      const value = this.value();
+      // A repeated name keeps its first place and takes the last value.
+      if (key === '__proto__') {
+        // An own member, as for any other name: a document never sets a prototype.
+        Object.defineProperty(object, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = value;
+      }
+      this.space();
+      const next = this.text[this.at++];
+      if (next === '}') break;
+      if (next !== ',') this.fail("Expected ',' or '}'", this.at - 1);
+    }
+    this.depth--;
+    return object;
+  }
+
+  private array(): JsonValue[] {
+    this.enter();
+    const array: JsonValue[] = [];
+    this.at++;
+    this.space();
+    if (this.text[this.at] === ']') {
+      this.at++;
+      this.depth--;
+      return array;
+    }
+    for (;;) {
+      array.push(this.value());
+      this.space();
+      const next = this.text[this.at++];
+      if (next === ']') break;
+      if (next !== ',') this.fail("Expected ',' or ']'", this.at - 1);
+    }
+    this.depth--;
+    return array;
+  }
+
+  private string(): string {
+    const { text } = this;
+    this.at++; // the opening quote
+    let result = '';
+    for (;;) {
+      PLAIN_RUN.lastIndex = this.at;
+      PLAIN_RUN.test(text);
+      result += text.slice(this.at, PLAIN_RUN.lastIndex);
+      this.at = PLAIN_RUN.lastIndex;
+      const char = text[this.at];
+      if (char === '"') {
+        this.at++;
+        return result;
+      }
+      if (char !== '\\') {
+        this.fail(char === undefined ? 'Unterminated string' : 'Control character in string');
+      }
+      const escape = text[this.at + 1];
+      if (escape === 'u') {
+        const hex = text.slice(this.at + 2, this.at + 6);
+        if (!HEX4.test(hex)) this.fail('Invalid unicode escape');
+        result += String.fromCharCode(parseInt(hex, 16));
+        this.at += 6;
+      } else {
+        const replacement = ESCAPES[escape];
+        if (replacement === undefined) this.fail('Invalid escape');
+        result += replacement;
+        this.at += 2;
+      }
+    }
+  }
+
+  private number(): number | bigint | JsonFraction {
+    NUMBER.lastIndex = this.at;
+    const match = NUMBER.exec(this.text);
+    if (match === null) this.fail('Unexpected');
+    this.at += match[0].length;
+    return parseNumber(match[0]);
+  }
+
+  private literal<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.at)) this.fail('Unexpected');
+    this.at += word.length;
+    return value;
+  }
+
+  private space(): void {
+    const { text } = this;
+    for (;;) {
+      const code = text.charCodeAt(this.at);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
+      this.at++;
+    }
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) {
+      throw new RangeError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    }
+  }
+
+  private fail(what: string, at = this.at): never {
+    const char = this.text[at];
+    const found = char === undefined ? 'the end of the text' : JSON.stringify(char);
+    throw new SyntaxError(`${what}: ${found} at position ${at}`);
   }
 }
 

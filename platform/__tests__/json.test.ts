@@ -20,3 +20,30 @@ test('nesting is limited, and brackets inside strings do not count', () => {
     `${'['.repeat(1000)}"${'{'.repeat(1000)}`,
   ]);
 });
+
+// A repeated member name takes its last value and keeps its first place, as
+// JSON.parse does (JSONTestSuite's y_object_duplicated_key and its kin).
+test.each([
+  ['y_object_duplicated_key', '{"a":"b","a":"c"}', { a: 'c' }],
+  ['y_object_duplicated_key_and_value', '{"a":"b","a":"b"}', { a: 'b' }],
+  ['an array, then an empty object', '{"a":[],"a":{}}', { a: {} }],
+  ['a list, then an object of the same members', '{"a":[1],"a":{"0":1}}', { a: { 0: 1 } }],
+  ['a fraction, then an object like it', '{"a":2e3,"a":{"value":2000}}', { a: { value: 2000 } }],
+  ['an integer, then the same number as a fraction', '{"a":1,"a":1.0}', { a: new JsonFraction(1) }],
+  ['a name repeated deep inside', '[{"x":{"y":1,"y":null}}]', [{ x: { y: null } }]],
+])('%s', (_, text, expected) => {
+  const value = parseJson(text);
+  expect(value).toStrictEqual(expected);
+  expect(Object.keys(value as object)).toEqual(Object.keys(JSON.parse(text)));
+});
+
+test('a repeated name keeps its first place, like JSON.parse', () => {
+  const text = '{"a":1,"b":2,"a":3,"__proto__":4,"__proto__":5}';
+  const value = parseJson(text) as Record<string, unknown>;
+  expect(Object.entries(value)).toEqual([
+    ['a', 3],
+    ['b', 2],
+    ['__proto__', 5],
+  ]);
+  expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+});

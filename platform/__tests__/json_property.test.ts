@@ -61,8 +61,7 @@ test('text is accepted exactly when JSON.parse accepts it, and read the same', (
       const theirs = read(() => JSON.parse(text));
       if ('error' in ours) {
         expect(ours.error).toBeInstanceOf(SyntaxError);
-        // A repeated key with another value is refused; JSON.parse keeps the last one.
-        if (!String(ours.error).includes('Duplicate key')) expect(theirs).toHaveProperty('error');
+        expect(theirs).toHaveProperty('error');
       } else {
         expect(theirs).toEqual({ value: plain(ours.value as JsonValue) });
       }
