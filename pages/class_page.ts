@@ -106,6 +106,24 @@ export function stringItems(value: JsonValue, what: string): string[] {
   });
 }
 
+/** The class list's names, in order, and the items left out because they are no strings. */
+export interface ClassNameItems {
+  names: string[];
+  leftOut: JsonValue[];
+}
+
+/** The string items of a class list; a list that is not an array is a failure. */
+export function classNameItems(value: JsonValue): ClassNameItems {
+  const items = arrayOf(value, 'classes');
+  const names: string[] = [];
+  const leftOut: JsonValue[] = [];
+  for (const item of items) {
+    if (typeof item === 'string') names.push(item);
+    else leftOut.push(item);
+  }
+  return { names, leftOut };
+}
+
 /** A member that must be an array. */
 export function arrayOf(value: JsonValue, what: string): JsonValue[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} is not an array: ${displayText(value)}`);

@@ -6,6 +6,7 @@ import { createScreen, ScreenState, type BuildContext } from '../platform/screen
 import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
 import {
   arrayOf,
+  classNameItems,
   classNamesUrl,
   fetchUrl,
   saveCurrentClass,
@@ -34,7 +35,12 @@ export class _TimetableScreenState extends ScreenState {
         this.setState(() => {
           const classes = field(document, 'classes');
           log(`Loaded class names: ${displayText(classes)}`);
-          state.classNames = stringItems(classes, 'classes');
+          // A few bad items do not hide the good ones.
+          const { names, leftOut } = classNameItems(classes);
+          if (leftOut.length > 0) {
+            log(`Left out class names that are not strings: ${displayText(leftOut)}`);
+          }
+          state.classNames = names;
         });
       })
       .catch((error: unknown) => log(`Error fetching class names: ${displayText(error)}`));

@@ -165,6 +165,12 @@ test('every generated timetable is applied or refused as its shape says; the pag
 
 const classList = fc.oneof(
   { weight: 3, arbitrary: fc.array(jsonString, { maxLength: 6 }) as fc.Arbitrary<JsonValue> },
+  {
+    weight: 2,
+    arbitrary: fc.array(fc.oneof(jsonString, jsonValue), {
+      maxLength: 6,
+    }) as fc.Arbitrary<JsonValue>,
+  },
   { weight: 1, arbitrary: jsonValue },
 );
 
@@ -195,16 +201,21 @@ test('every generated class list fills the selector or leaves it as it was', asy
       const shown = named ? classes : null;
       const loaded = `Loaded class names: ${displayText(shown)}`;
       const entries = pageView().entries;
-      if (Array.isArray(shown) && shown.every((name) => typeof name === 'string')) {
-        expect(captured.lines.filter((line) => line !== `Updating TT for ${CURRENT}`)).toEqual([
-          loaded,
-        ]);
-        expect(entries).toEqual(shown.includes(CURRENT) ? shown : [CURRENT, ...shown]);
+      if (Array.isArray(shown)) {
+        // The string items are offered in order; one line names the rest.
+        const names = shown.filter((name) => typeof name === 'string');
+        const leftOut = shown.filter((name) => typeof name !== 'string');
+        expect(captured.lines.filter((line) => line !== `Updating TT for ${CURRENT}`)).toEqual(
+          leftOut.length === 0
+            ? [loaded]
+            : [loaded, `Left out class names that are not strings: ${displayText(leftOut)}`],
+        );
+        expect(entries).toEqual(names.includes(CURRENT) ? names : [CURRENT, ...names]);
       } else {
         expect(captured.lines.filter((line) => line !== `Updating TT for ${CURRENT}`)).toEqual([
           loaded,
           expect.stringMatching(
-            /^Error fetching class names: TypeError: classes(\[\d+\])? is not /,
+            /^Error fetching class names: TypeError: classes is not an array: /,
           ),
         ]);
         expect(app.classPage.state.classNames).toBe(entriesBefore);

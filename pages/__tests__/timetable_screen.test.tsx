@@ -138,6 +138,28 @@ test('a class list without classes logs null, then the error, and keeps the sele
   expect(classPage.state.classNames).toEqual(['No data']);
 });
 
+// A few items that are no class names do not hide the others.
+test.each([
+  ['only strings', ['6e', '7 A'], ['6e', '7 A'], []],
+  ['a number among them', ['6e', 7, '7 A'], ['6e', '7 A'], ['[7]']],
+  [
+    'null, a fraction, an object and a list',
+    [null, '8b', 1.5, { x: 1 }, ['9c'], '6e'],
+    ['8b', '6e'],
+    ['[null, 1.5, {x: 1}, [9c]]'],
+  ],
+  ['nothing but bad items', [true, false], ['6e'], ['[true, false]']],
+])('a class list of %s offers its strings in order', async (_, classes, entries, leftOut) => {
+  await renderInShell(<TimetableScreen />);
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  await answer('/api/class_names', 200, { classes });
+  expect(pickerEntries(screen.getByLabelText('Class'))).toEqual(entries);
+  expect(lines.slice(1)).toEqual([
+    expect.stringMatching(/^Loaded class names: \[/),
+    ...leftOut.map((items) => `Left out class names that are not strings: ${items}`),
+  ]);
+});
+
 test.each([
   ['days is not an array', { days: 'Monday' }],
   ['a day is not a string', { days: ['', 1] }],
