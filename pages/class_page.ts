@@ -2,7 +2,7 @@
 // client of the timetable service, and the stored choice of class.
 import { log } from '../platform/console';
 import { decodeBody } from '../platform/decoders';
-import { httpGet } from '../platform/http';
+import { BodyTooLargeError, httpGet } from '../platform/http';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import { getPreferences } from '../platform/preferences';
 import { configuredApiBaseUrl } from '../platform/settings';
@@ -51,23 +51,52 @@ export function timetableUrl(className: string): string {
   return `${apiBaseUrl}/class/${encodeURIComponent(className)}`;
 }
 
-/** GETs a JSON object. Never fails: every failure is logged and yields null. */
-export async function fetchUrl(url: string): Promise<JsonObject | null> {
+/**
+ * The largest reply body read, in bytes. A real week is about 10 kB; a body
+ * past this is refused before it is decoded, as showing it would freeze the page.
+ */
+export const MAX_REPLY_BYTES = 512 * 1024;
+
+/** Why a request yielded no document, as far as the network boundary knows it. */
+export type LoadFailure =
+  | { kind: 'no answer' }
+  | { kind: 'status'; status: number }
+  | { kind: 'not a document' }
+  | { kind: 'too large' };
+
+/**
+ * GETs a JSON object. Never fails: every failure is logged and yields null;
+ * onFailure, when given, hears why.
+ */
+export async function fetchUrl(
+  url: string,
+  onFailure: (failure: LoadFailure) => void = () => {},
+): Promise<JsonObject | null> {
+  const result = await request(url);
+  if ('failure' in result) onFailure(result.failure);
+  return 'document' in result ? result.document : null;
+}
+
+async function request(url: string): Promise<{ document: JsonObject } | { failure: LoadFailure }> {
+  let failure: LoadFailure = { kind: 'no answer' };
   try {
     const response = await httpGet(new URL(url).href);
     if (response.status !== 200) {
+      response.discardBody();
       log(`Failed to load data: ${response.status}`);
-      return null;
+      return { failure: { kind: 'status', status: response.status } };
     }
-    const value = parseJson(decodeBody(response.body, response.header('content-type')));
-    if (value === null) return null;
+    const body = await response.readBody(MAX_REPLY_BYTES);
+    failure = { kind: 'not a document' };
+    const value = parseJson(decodeBody(body, response.header('content-type')));
+    if (value === null) return { failure };
     if (!isJsonObject(value)) {
       throw new TypeError(`Expected a JSON object, got ${displayText(value)}`);
     }
-    return value;
+    return { document: value };
   } catch (error) {
     log(`Error: ${displayText(error)}`);
-    return null;
+    return { failure: error instanceof BodyTooLargeError ? { kind: 'too large' } : failure };
   }
 }
 

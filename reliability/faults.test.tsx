@@ -78,7 +78,16 @@ const FAULTS: [string, Fault, (normal: string) => Outcome][] = [
   ],
   ['a byte order mark', { bom: true }, () => applied],
   ['a byte order mark and no Content-Type', { bom: true, contentType: null }, () => applied],
-  ['a ~10 MB reply', { huge: true }, () => applied],
+  [
+    'a ~10 MB reply, too large to be a week',
+    { huge: true },
+    () =>
+      failed(
+        new RegExp(
+          `^Error: BodyTooLargeError: Reply of \\d+ bytes is larger than the limit of ${app.classPage.MAX_REPLY_BYTES} bytes$`,
+        ),
+      ),
+  ],
   [
     'a top-level array',
     { topLevel: 'array' },

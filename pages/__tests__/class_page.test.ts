@@ -1,14 +1,23 @@
+import type { ServerResponse } from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serve, type LocalServer } from '../../test/local_server';
 import { resetPreferencesForTesting } from '../../platform/preferences';
 import {
   apiBaseUrl,
   fetchUrl,
+  MAX_REPLY_BYTES,
+  type LoadFailure,
   preloadCurrentClass,
   saveCurrentClass,
   state,
   timetableUrl,
 } from '../class_page';
+
+/** A JSON object of exactly `length` bytes. */
+function jsonOfLength(length: number): Buffer {
+  const frame = '{"pad":""}';
+  return Buffer.from(`{"pad":"${'x'.repeat(length - frame.length)}"}`);
+}
 
 let lines: string[];
 beforeEach(() => {
@@ -30,17 +39,36 @@ describe('fetchUrl against a real server', () => {
     '/latin1-no-charset': [200, 'application/json', Buffer.from('{"c":"8\xe4"}', 'latin1')],
     '/latin1-declared': [200, 'application/json; charset=ISO-8859-1', Buffer.from('{"c":"8ä"}')],
     '/malformed-utf8': [200, 'application/json; charset=utf-8', Buffer.from([0x7b, 0xc3, 0x7d])],
+    '/at-limit': [200, 'application/json', jsonOfLength(MAX_REPLY_BYTES)],
+    '/past-limit': [200, 'application/json', jsonOfLength(MAX_REPLY_BYTES + 1)],
   };
+  // Sent in small chunks without a Content-Length: only counting can stop them.
+  const chunked: Record<string, Buffer> = {
+    '/chunked-at-limit': jsonOfLength(MAX_REPLY_BYTES),
+    '/chunked-past-limit': jsonOfLength(MAX_REPLY_BYTES + 1),
+    '/chunked-far-past-limit': jsonOfLength(20 * MAX_REPLY_BYTES),
+  };
+  let chunksSent: Record<string, number>;
 
   beforeAll(async () => {
+    chunksSent = {};
     server = await serve((request, response) => {
-      const reply = replies[request.url ?? ''];
+      const path = request.url ?? '';
+      if (path in chunked) {
+        sendInChunks(path, chunked[path], response);
+        return;
+      }
+      const reply = replies[path];
       if (!reply) {
         response.writeHead(500).end();
         return;
       }
       const [status, contentType, body] = reply;
-      response.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+      const length = { 'Content-Length': String(body.length) };
+      response.writeHead(
+        status,
+        contentType === null ? length : { ...length, 'Content-Type': contentType },
+      );
       response.end(body);
     });
   });
@@ -52,20 +80,71 @@ describe('fetchUrl against a real server', () => {
     expect(lines).toEqual([]);
   });
 
+  const notADocument: LoadFailure = { kind: 'not a document' };
+  const tooLarge: LoadFailure = { kind: 'too large' };
   test.each([
-    ['/missing', 'Failed to load data: 404'],
-    ['/array', 'Error: TypeError: Expected a JSON object, got [1, 2]'],
-    ['/syntax', expect.stringMatching(/^Error: SyntaxError: /)],
-    ['/malformed-utf8', 'Error: DecodingError: Malformed UTF-8 data'],
-  ])('%s yields nothing and logs one line', async (path, line) => {
-    expect(await fetchUrl(`${server.url}${path}`)).toBeNull();
+    ['/missing', 'Failed to load data: 404', { kind: 'status', status: 404 }],
+    ['/array', 'Error: TypeError: Expected a JSON object, got [1, 2]', notADocument],
+    ['/syntax', expect.stringMatching(/^Error: SyntaxError: /), notADocument],
+    ['/malformed-utf8', 'Error: DecodingError: Malformed UTF-8 data', notADocument],
+    [
+      '/past-limit',
+      `Error: BodyTooLargeError: Reply of ${MAX_REPLY_BYTES + 1} bytes is larger than the limit of ${MAX_REPLY_BYTES} bytes`,
+      tooLarge,
+    ],
+    [
+      '/chunked-past-limit',
+      `Error: BodyTooLargeError: Reply is larger than the limit of ${MAX_REPLY_BYTES} bytes`,
+      tooLarge,
+    ],
+  ])('%s yields nothing, logs one line and says why', async (path, line, failure) => {
+    const failures: LoadFailure[] = [];
+    expect(await fetchUrl(`${server.url}${path}`, (why) => failures.push(why))).toBeNull();
     expect(lines).toEqual([line]);
+    expect(failures).toEqual([failure]);
   });
 
-  test('null yields nothing and logs nothing', async () => {
-    expect(await fetchUrl(`${server.url}/null`)).toBeNull();
+  test('null yields nothing and logs nothing; it is no document', async () => {
+    const failures: LoadFailure[] = [];
+    expect(await fetchUrl(`${server.url}/null`, (why) => failures.push(why))).toBeNull();
+    expect(lines).toEqual([]);
+    expect(failures).toEqual([notADocument]);
+  });
+
+  test.each(['/at-limit', '/chunked-at-limit'])('%s: a body of the limit is read', async (path) => {
+    const document = await fetchUrl(`${server.url}${path}`, () => {
+      throw new Error('no failure expected');
+    });
+    expect(document).toEqual({ pad: expect.any(String) });
     expect(lines).toEqual([]);
   });
+
+  test('a body without Content-Length is let go of once it passes the limit', async () => {
+    expect(await fetchUrl(`${server.url}/chunked-far-past-limit`)).toBeNull();
+    // Give the server a moment to notice the reader has gone.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const all = Math.ceil((20 * MAX_REPLY_BYTES) / CHUNK_BYTES);
+    expect(chunksSent['/chunked-far-past-limit']).toBeLessThan(all / 2);
+  });
+
+  const CHUNK_BYTES = 16 * 1024;
+  // Writes one chunk at a time, each once the last has drained, until done or cut off.
+  function sendInChunks(path: string, body: Buffer, response: ServerResponse): void {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    chunksSent[path] = 0;
+    const next = (offset: number) => {
+      if (response.destroyed) return;
+      if (offset >= body.length) {
+        response.end();
+        return;
+      }
+      chunksSent[path]++;
+      response.write(body.subarray(offset, offset + CHUNK_BYTES), () =>
+        setTimeout(() => next(offset + CHUNK_BYTES), 1),
+      );
+    };
+    next(0);
+  }
 
   test.each([
     ['/utf8-no-charset', '8ä'],
@@ -78,12 +157,14 @@ describe('fetchUrl against a real server', () => {
   test('a refused connection and a URL that does not parse are logged as errors', async () => {
     const closed = await serve(() => {});
     await closed.close();
-    expect(await fetchUrl(`${closed.url}/object`)).toBeNull();
-    expect(await fetchUrl('not a url')).toBeNull();
+    const failures: LoadFailure[] = [];
+    expect(await fetchUrl(`${closed.url}/object`, (why) => failures.push(why))).toBeNull();
+    expect(await fetchUrl('not a url', (why) => failures.push(why))).toBeNull();
     expect(lines).toEqual([
       expect.stringMatching(/^Error: TypeError: fetch failed/),
       expect.stringMatching(/^Error: TypeError: Invalid URL/),
     ]);
+    expect(failures).toEqual([{ kind: 'no answer' }, { kind: 'no answer' }]);
   });
 });
 
