@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../platform/console';
 import { field, type JsonObject } from '../platform/json';
+import { Notice } from '../platform/notice';
+import { PullToRefresh } from '../platform/pull_to_refresh';
 import { createScreen, ScreenState, type BuildContext } from '../platform/screen';
 import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
 import {
@@ -15,14 +17,37 @@ import {
   timetableUrl,
 } from './class_page';
 import { displayText } from './display_text';
+import { failureNotice, type TimetableFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
 
+/** How long the screen waits before it offers a way out of a load, and how long a notice stays. */
+export interface ScreenTimings {
+  /** After this long without an end to the newest request, the loading view offers the selector. */
+  stallMs: number;
+  /** A notice of a failed load goes away after this long. */
+  noticeMs: number;
+}
+
+export const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000, noticeMs: 6_000 };
+
 export class _TimetableScreenState extends ScreenState {
   // Which timetable request is the newest, and whether it has ended. Only the
-  // newest reply is applied; an ended one lets the loading view offer a retry.
+  // newest reply is applied; an ended one lets the loading view offer a retry,
+  // and one that takes long lets it offer the selector while it waits.
   private latestRequest = 0;
   private latestEnded = false;
+  private stalled = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  // The notice of the last load the user asked for that failed.
+  private notice: string | null = null;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private refreshing = false;
+  private disposed = false;
+
+  constructor(private readonly timings: ScreenTimings = SCREEN_TIMINGS) {
+    super();
+  }
 
   override initState(): void {
     const fetchClassNames = () => fetchUrl(classNamesUrl());
@@ -47,36 +72,99 @@ export class _TimetableScreenState extends ScreenState {
     this.updateTT();
   }
 
+  override dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.stallTimer);
+    clearTimeout(this.noticeTimer);
+  }
+
   updateTT(): void {
+    void this.reload();
+  }
+
+  // Requests the current class's timetable; settles once that request has ended.
+  private reload(): Promise<void> {
     const className = state.currentClass;
     log(`Updating TT for ${className}`);
     const request = ++this.latestRequest;
-    if (this.latestEnded) this.setState(() => (this.latestEnded = false));
-    this.fetchTimetableData(className)
+    // The first load has the loading view to tell of a failure; later ones a notice.
+    const firstLoad = request === 1;
+    let failure: TimetableFailure | null = null;
+    const failed = (why: TimetableFailure) => {
+      failure = why;
+    };
+    if (this.latestEnded || this.stalled) {
+      this.setState(() => {
+        this.latestEnded = false;
+        this.stalled = false;
+      });
+    }
+    this.watchForStall(request);
+    return this.fetchTimetableData(className, failed)
       .then((document) => {
         if (document === null) {
           log('Failed to load timetable data.');
         } else if (request !== this.latestRequest) {
           log(`Ignored timetable for ${className}: a newer request is under way.`);
         } else {
-          this.setState(() => applyTimetable(document));
+          try {
+            this.setState(() => {
+              applyTimetable(document);
+              this.showNotice(null);
+            });
+          } catch (error) {
+            failure = { kind: 'not a timetable' };
+            throw error;
+          }
         }
       })
       .catch((error: unknown) => log(`Error fetching timetable data: ${displayText(error)}`))
       .finally(() => {
-        if (request === this.latestRequest) this.setState(() => (this.latestEnded = true));
+        if (request !== this.latestRequest) return;
+        clearTimeout(this.stallTimer);
+        this.setState(() => {
+          this.latestEnded = true;
+          this.stalled = false;
+          if (failure !== null && !firstLoad) this.showNotice(failureNotice(className, failure));
+        });
       });
   }
 
-  async fetchTimetableData(className: string): Promise<JsonObject | null> {
+  async fetchTimetableData(
+    className: string,
+    onFailure: (failure: TimetableFailure) => void = () => {},
+  ): Promise<JsonObject | null> {
     let url: string;
     try {
       url = timetableUrl(className);
     } catch (error) {
       log(`Error: ${displayText(error)}`);
+      onFailure({ kind: 'cannot be requested' });
       return null;
     }
-    return fetchUrl(url);
+    return fetchUrl(url, onFailure);
+  }
+
+  // The request stays in flight: whichever newest one ends first is applied.
+  private watchForStall(request: number): void {
+    clearTimeout(this.stallTimer);
+    if (this.disposed) return;
+    this.stallTimer = setTimeout(() => {
+      if (request === this.latestRequest && !this.latestEnded) {
+        this.setState(() => (this.stalled = true));
+      }
+    }, this.timings.stallMs);
+  }
+
+  // Inside a state change: shows text (or nothing) and lets it go after a while.
+  private showNotice(text: string | null): void {
+    clearTimeout(this.noticeTimer);
+    this.notice = text;
+    if (text === null || this.disposed) return;
+    this.noticeTimer = setTimeout(
+      () => this.setState(() => (this.notice = null)),
+      this.timings.noticeMs,
+    );
   }
 
   private readonly onClassPicked = (className: string | null | undefined): void => {
@@ -91,12 +179,21 @@ export class _TimetableScreenState extends ScreenState {
     this.updateTT();
   };
 
+  // A pull on the loaded page is a press of "Update"; its spinner lasts as long as that request.
+  private readonly onPulledDown = (): void => {
+    log(`Updating TT for ${state.currentClass}`);
+    this.setState(() => (this.refreshing = true));
+    void this.reload().finally(() => this.setState(() => (this.refreshing = false)));
+  };
+
   build({ width }: BuildContext): ReactElement {
     const document = state.timetableData;
+    const notice = this.notice === null ? null : <Notice text={this.notice} />;
     if (field(document, 'status') !== 'success') {
       // Once the newest request has ended without a timetable, the spinner
       // gives way to a message and the selector row, to retry or pick another
-      // class. What appears here is announced (a polite live region).
+      // class; while it takes long, the selector row joins the spinner. What
+      // appears here is announced (a polite live region).
       return (
         <Page title="Timetable">
           <View accessibilityLiveRegion="polite" style={styles.centred}>
@@ -106,16 +203,31 @@ export class _TimetableScreenState extends ScreenState {
                 {this.buildSelectorRow()}
               </>
             ) : (
-              <ProgressIndicator />
+              <>
+                <ProgressIndicator />
+                {this.stalled ? (
+                  <>
+                    <Message text="The service has not answered yet." />
+                    {this.buildSelectorRow()}
+                  </>
+                ) : null}
+              </>
             )}
           </View>
+          {notice}
         </Page>
       );
     }
     const title = `Timetable for ${displayText(field(document, 'class_name'))} ${displayText(field(document, 'room'))}`;
     return (
       <Page title={title}>
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          refreshControl={
+            <PullToRefresh refreshing={this.refreshing} onRefresh={this.onPulledDown} />
+          }
+        >
           <View style={styles.column}>
             {this.buildSelectorRow()}
             {buildTimetableGrid(state.days, state.lessons, width)}
@@ -123,6 +235,7 @@ export class _TimetableScreenState extends ScreenState {
             {buildNotesSection(field(document, 'infos'))}
           </View>
         </ScrollView>
+        {notice}
       </Page>
     );
   }
@@ -155,10 +268,16 @@ function applyTimetable(document: JsonObject): void {
   state.lessons = lessons;
 }
 
-export const TimetableScreen = createScreen(() => new _TimetableScreenState());
+/** The screen with other timings (tests take short ones). */
+export function createTimetableScreen(timings: ScreenTimings = SCREEN_TIMINGS) {
+  return createScreen(() => new _TimetableScreenState(timings));
+}
+
+export const TimetableScreen = createTimetableScreen();
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  fill: { flex: 1 },
   scroll: { alignItems: 'center' },
   // No wider than the screen, so that a row that does not fit (zoomed-in
   // text) wraps instead of pushing the grid off the left edge.

@@ -16,6 +16,9 @@ export abstract class ScreenState {
 
   initState(): void {}
 
+  /** Runs once when the screen goes away: timers and the like end here. */
+  dispose(): void {}
+
   abstract build(context: BuildContext): ReactElement;
 
   protected setState(change: () => void): void {
@@ -38,6 +41,7 @@ export function createScreen(createState: () => ScreenState): () => ReactElement
     useEffect(() => {
       state.attach(rebuild);
       state.initState();
+      return () => state.dispose();
     }, [state]);
     return state.build({ width });
   };

@@ -13,6 +13,7 @@ import {
   captureConsole,
   loadApp,
   mountScreen,
+  notice,
   pageView,
   pressUpdate,
   resetState,
@@ -20,6 +21,7 @@ import {
   settle,
   type Captured,
   type LoadedApp,
+  withNotice,
 } from './harness';
 import { jsonString, jsonValue, timetableDocument, toJsonText } from './json_arbitraries';
 
@@ -108,6 +110,8 @@ function refusal(document: JsonValue): RegExp | null {
   return null;
 }
 
+const NOT_A_TIMETABLE = notice('6e', 'the reply is not a timetable');
+
 // Top-level values: a document most of the time, any JSON value sometimes.
 const topLevel = fc.oneof(
   { weight: 9, arbitrary: timetableDocument as fc.Arbitrary<JsonValue> },
@@ -136,10 +140,11 @@ test('every generated timetable is applied or refused as its shape says; the pag
           'Failed to load timetable data.',
         ]);
         expect(app.classPage.state.timetableData).toBe(dataBefore);
+        expect(pageView()).toEqual(withNotice(viewBefore, NOT_A_TIMETABLE));
       } else if (reason) {
         expect(captured.lines).toEqual([...updating, expect.stringMatching(reason)]);
         expect(app.classPage.state.timetableData).toBe(dataBefore);
-        expect(pageView()).toEqual(viewBefore);
+        expect(pageView()).toEqual(withNotice(viewBefore, NOT_A_TIMETABLE));
       } else {
         expect(captured.lines).toEqual(updating);
         // The document arrives exactly as generated: nothing rounded, nothing renamed.

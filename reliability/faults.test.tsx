@@ -12,6 +12,7 @@ import {
   expectRetryView,
   loadApp,
   mountScreen,
+  notice,
   pageView,
   pressUpdate,
   resetState,
@@ -20,13 +21,21 @@ import {
   type Captured,
   type LoadedApp,
   until,
+  withNotice,
 } from './harness';
 
 /** What a faulty reply leads to: the document is used, or fetchUrl yields nothing after `line`. */
-type Outcome = { applied: true } | { applied: false; line: string | RegExp | null };
+type Outcome = { applied: true } | { applied: false; line: string | RegExp | null; why: string };
 
 const applied: Outcome = { applied: true };
-const failed = (line: string | RegExp | null): Outcome => ({ applied: false, line });
+/** fetchUrl logs line; the notice of a reload that the user asked for says why. */
+const failed = (line: string | RegExp | null, why = NOT_A_TIMETABLE): Outcome => ({
+  applied: false,
+  line,
+  why,
+});
+const NOT_A_TIMETABLE = 'the reply is not a timetable';
+const NO_ANSWER = 'the service did not answer';
 const hasNonAscii = (text: string) => /[^\x00-\x7f]/.test(text);
 
 /** A broken connection: the platform's error with its cause in parentheses. */
@@ -38,15 +47,23 @@ const FAULTS: [string, Fault, (normal: string) => Outcome][] = [
   ...([301, 404, 500, 503] as const).map((status): [string, Fault, () => Outcome] => [
     `status ${status}`,
     { status },
-    () => failed(`Failed to load data: ${status}`),
+    () => failed(`Failed to load data: ${status}`, `the service answered with status ${status}`),
   ]),
-  ['a reset before the reply', { reset: 'before' }, () => failed(NETWORK)],
-  ['a reset in the middle of the body', { reset: 'mid-body' }, () => failed(NETWORK)],
-  ['a body cut short of its Content-Length', { truncate: true }, () => failed(NETWORK)],
+  ['a reset before the reply', { reset: 'before' }, () => failed(NETWORK, NO_ANSWER)],
+  ['a reset in the middle of the body', { reset: 'mid-body' }, () => failed(NETWORK, NO_ANSWER)],
+  ['a body cut short of its Content-Length', { truncate: true }, () => failed(NETWORK, NO_ANSWER)],
   ['a slow reply', { delayMs: 120 }, () => applied],
   ['a reply held back, then released', { hold: true }, () => applied],
-  ['a slow 503', { delayMs: 80, status: 503 }, () => failed('Failed to load data: 503')],
-  ['a reply held back, then reset', { hold: true, reset: 'before' }, () => failed(NETWORK)],
+  [
+    'a slow 503',
+    { delayMs: 80, status: 503 },
+    () => failed('Failed to load data: 503', 'the service answered with status 503'),
+  ],
+  [
+    'a reply held back, then reset',
+    { hold: true, reset: 'before' },
+    () => failed(NETWORK, NO_ANSWER),
+  ],
   [
     'an HTML error page',
     { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
@@ -86,6 +103,7 @@ const FAULTS: [string, Fault, (normal: string) => Outcome][] = [
         new RegExp(
           `^Error: BodyTooLargeError: Reply of \\d+ bytes is larger than the limit of ${app.classPage.MAX_REPLY_BYTES} bytes$`,
         ),
+        'the reply is too large to be a timetable',
       ),
   ],
   [
@@ -287,7 +305,8 @@ describe('the screen, timetable', () => {
       expectTimetableShown(document, periods);
       expect(captured.lines).toEqual(updating);
     } else {
-      expect(pageView()).toEqual(before);
+      // The page stays as it was and a notice says why.
+      expect(pageView()).toEqual(withNotice(before, notice(CURRENT, outcome.why)));
       expectLines(captured.lines, [
         ...updating,
         ...lineList(outcome),
@@ -311,7 +330,7 @@ describe('the screen, timetable', () => {
     });
     expectRetryView();
     await requestsEnded(pressUpdate, { classList: false, timetable: true });
-    expectRetryView();
+    expectRetryView(notice(CURRENT, 'the service answered with status 500'));
     await requestsEnded(pressUpdate, { classList: false, timetable: true });
     expectTimetableShown(document, periods);
     expect(countMatching(captured.lines, ['Failed to load data: 500'])).toBe(2);

@@ -88,11 +88,23 @@ export function pageView(): PageView {
 
 export const RETRY_MESSAGE = 'The timetable could not be loaded.';
 
-/** The retry view: the message and an Update button, no selector, no spinner. */
-export function expectRetryView(): void {
+/** The notice of a failed load that the user asked for, e.g. "Could not load 6e: …". */
+export const notice = (className: string, why: string) => `Could not load ${className}: ${why}.`;
+
+/** The view as before, with the notice (in place of any earlier one) as its last text. */
+export function withNotice(view: PageView, text: string): PageView {
+  const last = view.texts.at(-1);
+  const texts = last?.startsWith('Could not load ') ? view.texts.slice(0, -1) : view.texts;
+  return { ...view, texts: [...texts, text] };
+}
+
+/** The retry view: the message and an Update button, no spinner; after a reload, its notice. */
+export function expectRetryView(noticeText?: string): void {
   const view = pageView();
   // The message, then the selector row to retry or pick another class.
-  expect(view).toMatchObject({ texts: ['Timetable', RETRY_MESSAGE, 'Update'], loading: false });
+  const texts = ['Timetable', RETRY_MESSAGE, 'Update'];
+  if (noticeText !== undefined) texts.push(noticeText);
+  expect(view).toMatchObject({ texts, loading: false });
   expect(view.entries).not.toBeNull();
 }
 

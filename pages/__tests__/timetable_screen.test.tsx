@@ -27,6 +27,33 @@ const week = (className: string, room: string, status = 'success') => ({
   infos: [],
 });
 
+const NOT_TIMETABLE = 'the reply is not a timetable';
+
+function takePending(path: string): ServerResponse {
+  const index = pending.findIndex((request) => request.path === path);
+  if (index < 0) throw new Error(`no request for ${path}; pending: ${pending.map((p) => p.path)}`);
+  return pending.splice(index, 1)[0].response;
+}
+
+function replyRaw(path: string, body: string): void {
+  const response = takePending(path);
+  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(body);
+}
+
+/** Lets the request for path fail as `fail` says, and waits for the page to take it in. */
+async function failWith(path: string, fail: (path: string) => void): Promise<void> {
+  await waitFor(() => expect(pending.map((request) => request.path)).toContain(path));
+  const ended = lines.length;
+  await act(async () => fail(path));
+  await waitFor(() =>
+    expect(lines.slice(ended)).toContainEqual(
+      expect.stringMatching(/^(Failed to load timetable data\.|Error fetching timetable data: )/),
+    ),
+  );
+  await sleep(20);
+}
+
 async function answer(path: string, status: number, body: unknown): Promise<void> {
   await waitFor(() => expect(pending.map((request) => request.path)).toContain(path));
   await act(async () => {
@@ -38,6 +65,7 @@ async function answer(path: string, status: number, body: unknown): Promise<void
 // Loaded after the server is up, so the app's base address points at it.
 let classPage: typeof import('../class_page');
 let TimetableScreen: typeof import('../timetable_screen').TimetableScreen;
+let createTimetableScreen: typeof import('../timetable_screen').createTimetableScreen;
 
 beforeAll(async () => {
   server = await serve((request, response) => pending.push({ path: request.url ?? '', response }));
@@ -45,7 +73,7 @@ beforeAll(async () => {
     configuredApiBaseUrl: () => `${server.url}/api`,
   }));
   classPage = require('../class_page');
-  TimetableScreen = require('../timetable_screen').TimetableScreen;
+  ({ TimetableScreen, createTimetableScreen } = require('../timetable_screen'));
 });
 afterAll(() => server.close());
 
@@ -212,4 +240,156 @@ test('a stored class that cannot be loaded does not trap the user: another can b
   await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
   expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
+});
+
+// Short waits, so that the stall and the notice's end come within a test.
+const STALL_MS = 150;
+const NOTICE_MS = 400;
+const quickScreen = () => createTimetableScreen({ stallMs: STALL_MS, noticeMs: NOTICE_MS });
+const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+test('a first load that does not end offers the selector and "Update" while it waits', async () => {
+  const Screen = quickScreen();
+  await renderInShell(<Screen />);
+  await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+  expect(screen.queryByLabelText('Class')).toBeNull();
+  expect(screen.queryByText('The service has not answered yet.')).toBeNull();
+
+  await sleep(STALL_MS + 50);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByText('The service has not answered yet.')).toBeTruthy();
+  expect(screen.getByText('Update')).toBeTruthy();
+
+  // The held request stays; the pick is the newest and is applied.
+  await pickEntry(screen.getByLabelText('Class'), '7 A');
+  await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
+  expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
+  expect(lines).toContain('Ignored timetable for 6e: a newer request is under way.');
+});
+
+test('the waits end with the screen', async () => {
+  const delays = [61_000, 62_000];
+  const started: unknown[] = [];
+  const realSetTimeout = global.setTimeout;
+  jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) => {
+    const handle = realSetTimeout(callback, ms);
+    if (delays.includes(ms ?? 0)) started.push(handle);
+    return handle;
+  }) as typeof setTimeout);
+  const cleared = jest.spyOn(global, 'clearTimeout');
+  const Screen = createTimetableScreen({ stallMs: delays[0], noticeMs: delays[1] });
+  const { unmount } = await renderInShell(<Screen />);
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  await fireEvent.press(screen.getByText('Update'));
+  await answer('/api/class/6e', 503, {});
+  await fireEvent.press(screen.getByText('Update'));
+  expect(screen.getByText('Could not load 6e: the service answered with status 503.')).toBeTruthy();
+  await unmount();
+  // A stall watch per request and the notice's end: none outlives the screen.
+  expect(started).toHaveLength(4);
+  for (const handle of started) expect(cleared).toHaveBeenCalledWith(handle);
+});
+
+describe('a reload that brings no timetable keeps the page and says why', () => {
+  const cases: [string, (path: string) => void, string][] = [
+    [
+      'a status other than 200',
+      (path) => reply(path, 503, {}),
+      'the service answered with status 503',
+    ],
+    ['no answer', (path) => takePending(path).destroy(), 'the service did not answer'],
+    ['a body that is not JSON', (path) => replyRaw(path, '<h1>Bad Gateway</h1>'), NOT_TIMETABLE],
+    ['JSON null', (path) => replyRaw(path, 'null'), NOT_TIMETABLE],
+    [
+      'a malformed timetable',
+      (path) => reply(path, 200, { ...week('6e', 'X'), days: 1 }),
+      NOT_TIMETABLE,
+    ],
+  ];
+
+  test.each(cases)('%s', async (_, fail, why) => {
+    const Screen = quickScreen();
+    await renderInShell(<Screen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await fireEvent.press(screen.getByText('Update'));
+    await failWith('/api/class/6e', fail);
+    expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
+    expect(screen.getByText(`Could not load 6e: ${why}.`)).toBeTruthy();
+    expect(screen.getByText('Update')).toBeTruthy();
+    // It goes away by itself.
+    await sleep(NOTICE_MS + 50);
+    expect(screen.queryByText(/^Could not load /)).toBeNull();
+    expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
+  });
+
+  test('a pick names the class that could not be loaded; the next load ends the notice', async () => {
+    const Screen = createTimetableScreen({ stallMs: 60_000, noticeMs: 60_000 });
+    await renderInShell(<Screen />);
+    await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await pickEntry(screen.getByLabelText('Class'), '7 A');
+    await answer('/api/class/7%20A', 404, {});
+    expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
+    expect(
+      screen.getByText('Could not load 7 A: the service answered with status 404.'),
+    ).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
+    expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
+    expect(screen.queryByText(/^Could not load /)).toBeNull();
+  });
+
+  test('the console lines stay those of a failed load', async () => {
+    const Screen = quickScreen();
+    await renderInShell(<Screen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await answer('/api/class_names', 200, { classes: ['6e'] });
+    lines.length = 0;
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class/6e', 500, {});
+    expect(lines).toEqual([
+      'Updating TT for 6e',
+      'Updating TT for 6e',
+      'Failed to load data: 500',
+      'Failed to load timetable data.',
+    ]);
+  });
+});
+
+/** The page's pull-down: the refresh control that the scroll view hands to the platform. */
+function pullDown(): { refreshing: boolean; onRefresh: () => void } {
+  const [scroll] = screen.root?.queryAll((node) => node.props.refreshControl !== undefined) ?? [];
+  if (!scroll) throw new Error('the page has no pull-down');
+  return scroll.props.refreshControl.props;
+}
+
+test('pulling the loaded page down does what "Update" does; its spinner lasts that request', async () => {
+  await renderInShell(<TimetableScreen />);
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  await answer('/api/class_names', 200, { classes: ['6e'] });
+  expect(pullDown().refreshing).toBe(false);
+  const before = server.paths.length;
+  lines.length = 0;
+
+  await act(async () => pullDown().onRefresh());
+  expect(pullDown().refreshing).toBe(true);
+  await waitFor(() => expect(pending.map((request) => request.path)).toContain('/api/class/6e'));
+  expect(lines).toEqual(['Updating TT for 6e', 'Updating TT for 6e']);
+
+  await answer('/api/class/6e', 200, week('6e', 'B 205'));
+  expect(screen.getByText('Timetable for 6e B 205')).toBeTruthy();
+  expect(pullDown().refreshing).toBe(false);
+  expect(server.paths.slice(before)).toEqual(['/api/class/6e']);
+});
+
+test('a pull whose request fails ends its spinner too', async () => {
+  await renderInShell(<TimetableScreen />);
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  await act(async () => pullDown().onRefresh());
+  await answer('/api/class/6e', 500, {});
+  expect(pullDown().refreshing).toBe(false);
+  expect(screen.getByText('Could not load 6e: the service answered with status 500.')).toBeTruthy();
 });
