@@ -9,6 +9,8 @@ import './update.spec';
 import './class_list_fails.spec';
 import './service_down.spec';
 import './accessibility.spec';
+import './stalled_service.spec';
+import './failed_reload.spec';
 import './grid.spec';
 import './turn_phone.spec';
 import './notes.spec';

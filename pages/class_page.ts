@@ -7,6 +7,7 @@ import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../pla
 import { getPreferences } from '../platform/preferences';
 import { configuredApiBaseUrl } from '../platform/settings';
 import { displayText } from './display_text';
+import { MAX_REPLY_BYTES } from './reply_limit';
 
 /** Base of every service URL: "http://host:port/api", no trailing slash. */
 export const apiBaseUrl: string = configuredApiBaseUrl();
@@ -51,11 +52,7 @@ export function timetableUrl(className: string): string {
   return `${apiBaseUrl}/class/${encodeURIComponent(className)}`;
 }
 
-/**
- * The largest reply body read, in bytes. A real week is about 10 kB; a body
- * past this is refused before it is decoded, as showing it would freeze the page.
- */
-export const MAX_REPLY_BYTES = 512 * 1024;
+export { MAX_REPLY_BYTES } from './reply_limit';
 
 /** Why a request yielded no document, as far as the network boundary knows it. */
 export type LoadFailure =

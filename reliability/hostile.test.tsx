@@ -14,6 +14,7 @@ import {
   expectRetryView,
   loadApp,
   mountScreen,
+  notice,
   pageView,
   pick,
   resetState,
@@ -22,11 +23,14 @@ import {
   until,
   type Captured,
   type LoadedApp,
+  withNotice,
 } from './harness';
 
 const LONG = 100_000;
+// A week holds each text eight times; the longest texts that still fit under the reply limit.
+const LONG_TEXT = 15_000;
 // Each text, and the text put into the struck (cancelled) label: that one is laid out word by
-// word, so the very long text with its ~17 000 words goes there only in part (see RELIABILITY.md).
+// word, so the very long text with its ~2 500 words goes there only in part (see RELIABILITY.md).
 const HOSTILE: [string, string][] = [
   ['an image with an error handler', '<img src=x onerror="alert(1)">'],
   ['a script element', '<script>alert(document.cookie)</script>'],
@@ -42,8 +46,8 @@ const HOSTILE: [string, string][] = [
   ['combining marks', 'Z\u0334\u0321\u0322a\u0335l\u0337g\u0338o'],
   ['a lone surrogate', 'x\ud800y\udfff'],
   ['format strings and paths', '%s%n%x ../../etc/passwd'],
-  ['a very long word', 'W'.repeat(LONG)],
-  ['very long text', `${'lorem ipsum '.repeat(LONG / 12)}`.slice(0, LONG)],
+  ['a very long word', 'W'.repeat(LONG_TEXT)],
+  ['very long text', `${'lorem ipsum '.repeat(LONG_TEXT / 12)}`.slice(0, LONG_TEXT)],
 ];
 
 let service: Service;
@@ -147,6 +151,17 @@ describe('hostile text in a timetable', () => {
     // Markup makes no element of its own: the page is built exactly as for harmless text.
     expect(shape(screen.toJSON() as JsonElement)).toEqual(harmlessShape);
   });
+
+  test(`a week holding ${LONG} characters in each place is too large to be read`, async () => {
+    service.setFault('class', { body: JSON.stringify(weekHolding('W'.repeat(LONG))) });
+    await timetableRequest(app, captured, async () => {
+      await mountScreen(app);
+    });
+    expect(captured.lines).toContainEqual(
+      expect.stringMatching(/^Error: BodyTooLargeError: Reply of \d+ bytes is larger than the limit/),
+    );
+    expectRetryView();
+  });
 });
 
 // Note markup is read as an HTML document and only its text is shown.
@@ -184,7 +199,8 @@ describe('deep nesting', () => {
   const weekNamed = (className: string) =>
     `{"status":"success","class_name":${className},"room":"R","days":[],"lessons":[]}`;
 
-  test.each([10, 1000, 100_000])(
+  // The deepest fits under the reply limit.
+  test.each([10, 1000, 20_000])(
     'a class name nested %i deep is shown or refused',
     async (depth) => {
       service.setFault('class', { body: weekNamed(nestedIn(depth)) });
@@ -327,7 +343,9 @@ describe('class names sent to the service', () => {
         expect.stringMatching(line),
         'Failed to load timetable data.',
       ]);
-      expect(pageView()).toEqual({ ...before, selected: name });
+      // The page keeps its timetable; a notice says why the pick did not load.
+      const why = notice(name, 'this name cannot be sent to the service');
+      expect(pageView()).toEqual(withNotice({ ...before, selected: name }, why));
     },
   );
 
@@ -346,6 +364,8 @@ describe('class names sent to the service', () => {
       expect.stringMatching(/^Failed to load data: 4\d\d$/),
       'Failed to load timetable data.',
     ]);
-    expect(pageView()).toEqual({ ...before, selected: name });
+    const status = withoutSaved(name)[1].slice('Failed to load data: '.length);
+    const why = notice(name, `the service answered with status ${status}`);
+    expect(pageView()).toEqual(withNotice({ ...before, selected: name }, why));
   });
 });

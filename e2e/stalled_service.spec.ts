@@ -1,0 +1,72 @@
+// A service that takes a request and then says nothing: after about ten
+// seconds the loading view offers the selector and "Update", and a pick loads
+// the other class while the first request is still open.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Session } from './harness';
+import {
+  CLASS_NAMES_LINE,
+  classSelect,
+  harness,
+  serviceSaw,
+  shows,
+  spinner,
+  title,
+  updateButton,
+} from './suite';
+
+const STALLED = 'The service has not answered yet.';
+const TITLE_7A = 'Timetable for 7 A A 101';
+
+describe('a stalled first load', () => {
+  let session: Session | undefined;
+  after(() => session?.close());
+
+  it(
+    'offers the selector and "Update" after about 10 s; a pick loads the other class',
+    {
+      timeout: 40_000,
+    },
+    async () => {
+      session = await harness().openSession();
+      const { page } = session;
+      const { service } = harness();
+      service.setFault('class', { hold: true, times: 1 });
+      await page.goto(harness().appUrl);
+      await serviceSaw('/api/class/6e');
+      const started = Date.now();
+      await shows(spinner(page));
+      await session.expectLines(['starting app', 'Updating TT for 6e', CLASS_NAMES_LINE]);
+      assert.equal(await classSelect(page).count(), 0, 'no selector while the load is young');
+
+      await page.getByText(STALLED, { exact: true }).waitFor({ timeout: 15_000 });
+      const waited = Date.now() - started;
+      assert.ok(waited >= 9_000 && waited < 12_500, `the selector came after ${waited} ms`);
+      await shows(spinner(page));
+      await shows(updateButton(page));
+      await shows(title(page, 'Timetable'));
+
+      // The held request stays open; the pick is the newest and is shown.
+      const mark = session.consoleLines.length;
+      await classSelect(page).selectOption('7 A');
+      await shows(title(page, TITLE_7A));
+      await session.expectLines(['Updating TT for 7 A', 'Saved current class: 7 A'], mark);
+
+      // The old reply, once it comes, is not applied.
+      const reply = page.waitForResponse((response) => response.url().endsWith('/api/class/6e'));
+      service.release();
+      await reply;
+      await session.expectLines(
+        [
+          'Updating TT for 7 A',
+          'Saved current class: 7 A',
+          'Ignored timetable for 6e: a newer request is under way.',
+        ],
+        mark,
+      );
+      await shows(title(page, TITLE_7A));
+      assert.deepEqual(session.pageErrors, []);
+    },
+  );
+});
