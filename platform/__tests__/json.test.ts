@@ -47,3 +47,40 @@ test('a repeated name keeps its first place, like JSON.parse', () => {
   ]);
   expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
 });
+
+// A few of JSONTestSuite's must-refuse cases, each read as JSON.parse reads it.
+test.each([
+  '[1,]',
+  '{"a":1,}',
+  '[01]',
+  '[-]',
+  '[1.]',
+  '[.5]',
+  '[1e]',
+  '["\\x"]',
+  '["\\u12"]',
+  '["a\u0001"]',
+  '["open',
+  '[tru]',
+  '[nul]',
+  '\u00a0[]',
+  '[] []',
+  '{"a" 1}',
+  '{1:1}',
+  "['x']",
+  '',
+])('%j is refused', (text) => {
+  expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  expect(() => parseJson(text)).toThrow(SyntaxError);
+});
+
+test.each([
+  ['[-0]', [-0]],
+  ['[1E+2, -1e-2]', [new JsonFraction(100), new JsonFraction(-0.01)]],
+  [' \t\r\n[ ] ', []],
+  ['"\\/\\b\\f\\n\\r\\t\\"\\\\"', '/\b\f\n\r\t"\\'],
+  ['"\\u0000\\ud834\\udd1e\\uDFFF"', '\u0000\ud834\udd1e\udfff'],
+  ['{"":{"":[]}}', { '': { '': [] } }],
+])('%j is read as written', (text, expected) => {
+  expect(parseJson(text)).toStrictEqual(expected);
+});
