@@ -188,7 +188,7 @@ export class _TimetableScreenState extends ScreenState {
 
   build({ width }: BuildContext): ReactElement {
     const document = state.timetableData;
-    const notice = this.notice === null ? null : <Notice text={this.notice} />;
+    const notice = <Notice text={this.notice} />;
     if (field(document, 'status') !== 'success') {
       // Once the newest request has ended without a timetable, the spinner
       // gives way to a message and the selector row, to retry or pick another

@@ -1,17 +1,20 @@
 // A short line over the bottom of the page that tells of something that went
 // wrong without getting in the way: no dialog, nothing to dismiss. Plain views
-// in the theme's error colours.
+// in the theme's error colours. The region stays on the page while empty, so
+// that a screen reader announces the line when it appears (a polite live region).
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-export function Notice({ text }: { text: string }): ReactElement {
+export function Notice({ text }: { text: string | null }): ReactElement {
   const { colors } = useTheme();
   return (
-    <View style={styles.overlay} pointerEvents="box-none">
-      <View style={[styles.notice, { backgroundColor: colors.errorContainer }]}>
-        <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>
-      </View>
+    <View style={styles.overlay} accessibilityLiveRegion="polite">
+      {text === null ? null : (
+        <View style={[styles.notice, { backgroundColor: colors.errorContainer }]}>
+          <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -24,6 +27,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     padding: 12,
+    // Touches go through to the page, except on the line itself.
+    pointerEvents: 'box-none',
   },
   notice: { maxWidth: 560, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 12 },
   text: { fontSize: 14, lineHeight: 20 },

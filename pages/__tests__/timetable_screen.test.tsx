@@ -181,7 +181,7 @@ test.each([
   await renderInShell(<TimetableScreen />);
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   await answer('/api/class_names', 200, { classes });
-  expect(pickerEntries(screen.getByLabelText('Class'))).toEqual(entries);
+  expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(entries);
   expect(lines.slice(1)).toEqual([
     expect.stringMatching(/^Loaded class names: \[/),
     ...leftOut.map((items) => `Left out class names that are not strings: ${items}`),
@@ -252,7 +252,7 @@ test('a first load that does not end offers the selector and "Update" while it w
   const Screen = quickScreen();
   await renderInShell(<Screen />);
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
-  expect(screen.queryByLabelText('Class')).toBeNull();
+  expect(screen.queryByLabelText(CLASS_LABEL)).toBeNull();
   expect(screen.queryByText('The service has not answered yet.')).toBeNull();
 
   await sleep(STALL_MS + 50);
@@ -261,7 +261,7 @@ test('a first load that does not end offers the selector and "Update" while it w
   expect(screen.getByText('Update')).toBeTruthy();
 
   // The held request stays; the pick is the newest and is applied.
-  await pickEntry(screen.getByLabelText('Class'), '7 A');
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
   expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
@@ -329,12 +329,17 @@ describe('a reload that brings no timetable keeps the page and says why', () => 
     await renderInShell(<Screen />);
     await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
     await answer('/api/class/6e', 200, week('6e', 'B 204'));
-    await pickEntry(screen.getByLabelText('Class'), '7 A');
+    const regions = liveRegions().length;
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
     await answer('/api/class/7%20A', 404, {});
     expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
-    expect(
-      screen.getByText('Could not load 7 A: the service answered with status 404.'),
-    ).toBeTruthy();
+    const notice = screen.getByText('Could not load 7 A: the service answered with status 404.');
+    // Announced: it appears inside a live region that was already on the page.
+    const holding = liveRegions().filter(
+      (region) => region.queryAll((node) => node === notice).length,
+    );
+    expect(holding).toHaveLength(1);
+    expect(liveRegions()).toHaveLength(regions);
 
     await fireEvent.press(screen.getByText('Update'));
     await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
@@ -358,6 +363,11 @@ describe('a reload that brings no timetable keeps the page and says why', () => 
     ]);
   });
 });
+
+/** The page's polite live regions. */
+function liveRegions() {
+  return screen.root?.queryAll((node) => node.props.accessibilityLiveRegion === 'polite') ?? [];
+}
 
 /** The page's pull-down: the refresh control that the scroll view hands to the platform. */
 function pullDown(): { refreshing: boolean; onRefresh: () => void } {
