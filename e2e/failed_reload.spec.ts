@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { axeFindings, isAllowedFinding } from './axe';
 import type { Session } from './harness';
 import {
   classSelect,
@@ -49,6 +50,16 @@ describe('a failed reload', () => {
     await shows(title(page, TITLE_6E));
     await shows(box);
     assert.equal(await classSelect(page).inputValue(), '6e');
+    // Announced, and nothing new for axe-core beyond the listed box colours.
+    assert.equal(
+      await page.locator('[aria-live="polite"]').filter({ has: notice }).count(),
+      1,
+      'the notice is in a live region',
+    );
+    assert.deepEqual(
+      (await axeFindings(page)).filter((finding) => !isAllowedFinding(finding)),
+      [],
+    );
 
     // It goes away by itself, and the page stays.
     await notice.waitFor({ state: 'hidden', timeout: 10_000 });
