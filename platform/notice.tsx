@@ -5,11 +5,20 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** Space around the line, in logical pixels. */
+const GAP = 12;
 
 export function Notice({ text }: { text: string | null }): ReactElement {
   const { colors } = useTheme();
+  // Above the navigation bar, which the page reaches under on the phone.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.overlay} accessibilityLiveRegion="polite">
+    <View
+      style={[styles.overlay, { paddingBottom: GAP + bottom }]}
+      accessibilityLiveRegion="polite"
+    >
       {text === null ? null : (
         <View style={[styles.notice, { backgroundColor: colors.errorContainer }]}>
           <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>
@@ -26,7 +35,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: 'center',
-    padding: 12,
+    padding: GAP,
     // Touches go through to the page, except on the line itself.
     pointerEvents: 'box-none',
   },
