@@ -93,12 +93,9 @@ export class _TimetableScreenState extends ScreenState {
     const failed = (why: TimetableFailure) => {
       failure = why;
     };
-    if (this.latestEnded || this.stalled) {
-      this.setState(() => {
-        this.latestEnded = false;
-        this.stalled = false;
-      });
-    }
+    // A stalled view keeps its selector row while the next request is made:
+    // nothing has answered yet, and the user may want to pick again.
+    if (this.latestEnded) this.setState(() => (this.latestEnded = false));
     this.watchForStall(request);
     return this.fetchTimetableData(className, failed)
       .then((document) => {

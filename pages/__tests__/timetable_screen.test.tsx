@@ -262,6 +262,9 @@ test('a first load that does not end offers the selector and "Update" while it w
 
   // The held request stays; the pick is the newest and is applied.
   await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
+  // Nothing has answered yet: the selector stays for another pick meanwhile.
+  expect(screen.getByLabelText(CLASS_LABEL)).toBeTruthy();
+  expect(screen.getByText('The service has not answered yet.')).toBeTruthy();
   await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
   expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
