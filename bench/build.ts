@@ -1,5 +1,5 @@
-// The browser build: `expo export -p web` with the service address baked in,
-// and what it weighs.
+// The builds: `expo export -p web` (and `-p android`, the phone's Hermes
+// bytecode) with the service address baked in, and what they weigh.
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -16,6 +16,8 @@ export const SMALL_BUNDLE_ENV: Readonly<Record<string, string>> = {
 };
 
 export interface ExportOptions {
+  /** Default web. */
+  platform?: 'web' | 'android';
   apiBaseUrl: string;
   outDir: string;
   /** Extra environment for the export, e.g. SMALL_BUNDLE_ENV. */
@@ -30,9 +32,10 @@ export interface ExportOptions {
   cacheDir: string;
 }
 
-/** Runs the web export; rejects with the tail of its output when it fails. */
-export async function exportWeb(options: ExportOptions): Promise<{ seconds: number }> {
-  const args = ['export', '-p', 'web', '--output-dir', options.outDir, '--clear'];
+/** Runs the export; rejects with the tail of its output when it fails. */
+export async function exportBuild(options: ExportOptions): Promise<{ seconds: number }> {
+  const platform = options.platform ?? 'web';
+  const args = ['export', '-p', platform, '--output-dir', options.outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
   await mkdir(options.cacheDir, { recursive: true });
   const env: NodeJS.ProcessEnv = {
@@ -80,11 +83,11 @@ export interface JsWeight {
   gzip: number;
 }
 
-/** The JavaScript a browser loads from an export directory. */
-export async function jsWeight(outDir: string): Promise<JsWeight> {
+/** The JavaScript a browser loads from an export directory (or, with ".hbc", the phone's bytecode). */
+export async function jsWeight(outDir: string, extension = '.js'): Promise<JsWeight> {
   const files = [];
   for (const file of await filesUnder(outDir)) {
-    if (!file.endsWith('.js')) continue;
+    if (!file.endsWith(extension)) continue;
     const body = await readFile(file);
     files.push({
       path: path.relative(outDir, file),
@@ -92,7 +95,7 @@ export async function jsWeight(outDir: string): Promise<JsWeight> {
       gzip: gzipSync(body).length,
     });
   }
-  if (files.length === 0) throw new Error(`no .js files under ${outDir}`);
+  if (files.length === 0) throw new Error(`no ${extension} files under ${outDir}`);
   return {
     files,
     raw: files.reduce((sum, f) => sum + f.raw, 0),

@@ -8,7 +8,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
-  exportWeb,
+  exportBuild,
   jsWeight,
   packageBreakdown,
   PROJECT_ROOT,
@@ -92,7 +92,7 @@ export async function measureBundleSteps(
   for (const [index, step] of steps.entries()) {
     const outDir = path.join(workDir, `step-${index}`);
     log(`building "${step.name}" ...`);
-    const { seconds } = await exportWeb({
+    const { seconds } = await exportBuild({
       // Any loopback address: only the size matters here.
       apiBaseUrl: 'http://127.0.0.1:5000/api',
       outDir,

@@ -1,6 +1,6 @@
 // Is the lower bound drawing the same thing as the app? Compares, on two pages
-// showing the same class, every lesson box (label, text, column, width, colours)
-// and the grid headings. Heights are reported, not required: the app sets a few
+// showing the same class, every lesson box (label, text, column, width, colours),
+// the grid headings and every day note (text, bold day, colour). Heights are reported, not required: the app sets a few
 // line heights that the lower bound leaves to the font.
 import type { Page } from 'playwright-core';
 
@@ -8,6 +8,8 @@ import type { PageLayout } from './page/types';
 
 export interface FidelityReport {
   boxes: number;
+  /** Day notes compared (their text, day, colour and the day's weight). */
+  notes: number;
   /** Differences that break the comparison: labels, texts, columns, widths, colours. */
   mismatches: string[];
   /** Largest difference in box height and top, in CSS pixels (informative). */
@@ -64,5 +66,23 @@ export async function compareLayouts(
   if (headings(a) !== headings(b)) {
     mismatches.push(`headings: ${headings(a)} / ${headings(b)}`);
   }
-  return { boxes: a.boxes.length, mismatches, maxHeightDifference, maxTopDifference };
+  if (a.notes.length !== b.notes.length) {
+    mismatches.push(`notes: app ${a.notes.length}, lower bound ${b.notes.length}`);
+  }
+  for (let index = 0; index < Math.min(a.notes.length, b.notes.length); index++) {
+    for (const key of ['text', 'day', 'colour', 'dayWeight'] as const) {
+      if (a.notes[index][key] !== b.notes[index][key]) {
+        mismatches.push(
+          `note ${index} ${key}: ${JSON.stringify(a.notes[index][key])} / ${JSON.stringify(b.notes[index][key])}`,
+        );
+      }
+    }
+  }
+  return {
+    boxes: a.boxes.length,
+    notes: a.notes.length,
+    mismatches,
+    maxHeightDifference,
+    maxTopDifference,
+  };
 }

@@ -50,3 +50,12 @@ export async function hostileNotesInApp(
     await context.close();
   }
 }
+
+export function hostileText(hostile: HostileAppResult): string {
+  const listed = (items: readonly string[]): string =>
+    items.length > 0 ? ` ${JSON.stringify(items)}` : '';
+  return (
+    `The app showing ${HOSTILE_CLASS} (hostile notes): ${hostile.strayRequests.length} stray requests` +
+    `${listed(hostile.strayRequests)}, ${hostile.dialogs.length} dialogs${listed(hostile.dialogs)}.`
+  );
+}

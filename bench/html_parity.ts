@@ -147,3 +147,22 @@ export async function checkHtmlParity(
     await context.close();
   }
 }
+
+export function parityText(parity: HtmlParityResult): string {
+  const lines = [
+    `DOMParser vs parse5: ${parity.cases.length - parity.differences.length} of ${parity.cases.length} cases read alike.`,
+  ];
+  for (const difference of parity.differences) {
+    lines.push(
+      `  differs: textOf(${JSON.stringify(difference.html)}, ${JSON.stringify(difference.selector)}): ` +
+        `parse5 ${JSON.stringify(difference.parse5)}, DOMParser ${JSON.stringify(difference.domParser)}`,
+    );
+  }
+  const { inertness } = parity;
+  lines.push(
+    `Hostile note through DOMParser: ${inertness.requests.length} requests, ${inertness.dialogs.length} dialogs` +
+      ` (control in a live document: ${inertness.controlRequests.length} requests ${JSON.stringify(inertness.controlRequests)},` +
+      ` ${inertness.controlDialogs.length} dialogs ${JSON.stringify(inertness.controlDialogs)}).`,
+  );
+  return lines.join('\n');
+}

@@ -1,8 +1,9 @@
 // The timed runs, each on one page of the app or of the lower bound, driven
 // the same way for both: a cold page load in a fresh browser context, and a
 // pick in the class selector of a page that is already showing a timetable.
-// Timing is taken in the page by bench/page/probe.ts.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// Timing is taken in the page by bench/page/probe.ts. A page may run on a
+// slowed-down CPU (CDP Emulation.setCPUThrottlingRate), as on a phone.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { stateWords } from '../pages/sub_lesson_style';
 import { PHONE_VIEWPORT } from '../e2e/harness';
@@ -13,7 +14,7 @@ import { subLessonsOf } from './stress_data';
 
 export type { ProbeResult, ProbeTarget } from './page/types';
 
-/** "app", "lower bound" or "app′" (a second build). */
+/** "app" or "lower bound". */
 export type SiteName = string;
 
 export interface Site {
@@ -54,6 +55,23 @@ function watchErrors(page: Page, site: Site): () => void {
   };
 }
 
+/** Console warnings and errors of a page, collected while it runs. */
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type === 'warning' || type === 'error') lines.push(`${type}: ${message.text()}`);
+  });
+  return lines;
+}
+
+/** Runs the page's main thread `rate` times slower (1 = full speed); the session must stay open. */
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
 async function settle(page: Page): Promise<ProbeResult> {
   await page.waitForFunction('window.__bench !== undefined');
   const result = (await page.evaluate(
@@ -82,6 +100,8 @@ async function heapAfterGc(page: Page): Promise<HeapUsage> {
 export interface ColdLoad {
   result: ProbeResult;
   heap: HeapUsage;
+  /** Console warnings and errors of the load. */
+  console: string[];
 }
 
 /** A cold load: a fresh context (empty caches and storage), navigation start to the grid painted. */
@@ -90,6 +110,7 @@ export async function coldLoad(
   site: Site,
   target: ProbeTarget,
   probe: string,
+  cpuRate: number,
 ): Promise<ColdLoad> {
   const context = await newContext(browser);
   try {
@@ -98,11 +119,13 @@ export async function coldLoad(
     });
     const page = await context.newPage();
     const check = watchErrors(page, site);
+    const consoleLines = watchConsole(page);
+    await throttle(page, cpuRate);
     await page.goto(site.url, { waitUntil: 'commit' });
     const result = await settle(page);
     const heap = await heapAfterGc(page);
     check();
-    return { result, heap };
+    return { result, heap, console: consoleLines };
   } finally {
     await context.close();
   }
@@ -122,6 +145,7 @@ export async function openForPicks(
   site: Site,
   first: ProbeTarget,
   probe: string,
+  cpuRate: number,
 ): Promise<OpenPage> {
   const context = await newContext(browser);
   await context.addInitScript({
@@ -129,6 +153,7 @@ export async function openForPicks(
   });
   const page = await context.newPage();
   const check = watchErrors(page, site);
+  await throttle(page, cpuRate);
   await page.goto(site.url);
   await settle(page);
   // The class list must be in the selector before a class can be picked.

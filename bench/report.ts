@@ -52,3 +52,42 @@ export function table(headers: readonly string[], rows: readonly (readonly strin
     ...rows.map(line),
   ].join('\n');
 }
+
+export type Unit = 'ms' | 'µs' | 'bytes';
+
+function formatIn(unit: Unit, value: number): string {
+  return unit === 'bytes' ? formatBytes(value) : formatMs(value);
+}
+
+/** "median (min–max)" in the figure's unit. */
+export function formatSummaryIn(unit: Unit, summary: Summary): string {
+  return `${formatIn(unit, summary.median)} (${formatIn(unit, summary.min)}–${formatIn(unit, summary.max)})`;
+}
+
+export const PAIRED_HEADERS = [
+  'figure',
+  'app',
+  'lower bound',
+  'app / lb per pair: median (min–max)',
+  'upper quartile',
+] as const;
+
+/** A table row of a paired figure: both sides, then the per-pair ratio with its spread. */
+export function pairedRow(
+  figure: {
+    name: string;
+    app: Summary;
+    lowerBound: Summary;
+    ratio: Summary & { q3: number };
+  },
+  unit: Unit,
+): string[] {
+  const { ratio } = figure;
+  return [
+    figure.name,
+    formatSummaryIn(unit, figure.app),
+    formatSummaryIn(unit, figure.lowerBound),
+    `${formatRatio(ratio.median)} (${formatRatio(ratio.min)}–${formatRatio(ratio.max)})`,
+    formatRatio(ratio.q3),
+  ];
+}

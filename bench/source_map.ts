@@ -54,8 +54,16 @@ export interface PackageShare {
   gzipAlone: number;
 }
 
-/** The generated code per package, largest first. `code` is the bundle the map belongs to. */
-export function sharesByPackage(code: string, map: RawSourceMap): PackageShare[] {
+/**
+ * The generated code per package (or per whatever `group` makes of a source
+ * path, such as the path itself), largest first. `code` is the bundle the map
+ * belongs to.
+ */
+export function sharesByPackage(
+  code: string,
+  map: RawSourceMap,
+  group: (source: string) => string = packageOf,
+): PackageShare[] {
   if (map.version !== 3) throw new Error(`source map version ${map.version} is not 3`);
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
@@ -66,7 +74,7 @@ export function sharesByPackage(code: string, map: RawSourceMap): PackageShare[]
     if (list) list.push(text);
     else chunks.set(key, [text]);
   };
-  const packages = map.sources.map(packageOf);
+  const packages = map.sources.map(group);
   let source = 0;
   for (let lineIndex = 0; lineIndex < lines.length; lineIndex++) {
     const line = lines[lineIndex];

@@ -2,7 +2,7 @@
 // lesson box (label, text, place, size, colours) and the page's visible text.
 // Evaluated as an expression; it forces layout, so it never runs in a timed run.
 
-import type { BoxLayout, PageLayout } from './types';
+import type { BoxLayout, NoteLayout, PageLayout } from './types';
 
 ((): PageLayout => {
   // Lesson boxes only: not the selector, nor an empty cell that says "empty".
@@ -53,5 +53,25 @@ import type { BoxLayout, PageLayout } from './types';
       weight: style.fontWeight,
     });
   }
-  return { boxes, headings, text: document.body.innerText };
+  // A note line starts with its day in bold, ending in ":", then the note's text.
+  const notes: NoteLayout[] = [];
+  for (const element of Array.from(document.querySelectorAll('body *'))) {
+    const line = element.parentElement;
+    const day = element.textContent ?? '';
+    if (
+      line === null ||
+      line.firstChild !== element ||
+      !day.endsWith(':') ||
+      Number(getComputedStyle(element).fontWeight) < 600
+    ) {
+      continue;
+    }
+    notes.push({
+      text: line.textContent ?? '',
+      day,
+      colour: getComputedStyle(line).color,
+      dayWeight: getComputedStyle(element).fontWeight,
+    });
+  }
+  return { boxes, headings, notes, text: document.body.innerText };
 })();

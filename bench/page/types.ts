@@ -59,8 +59,17 @@ export interface HeadingLayout {
   weight: string;
 }
 
+/** A day note's line: its whole text, the bold day part and the line's colour. */
+export interface NoteLayout {
+  text: string;
+  day: string;
+  colour: string;
+  dayWeight: string;
+}
+
 export interface PageLayout {
   boxes: BoxLayout[];
   headings: HeadingLayout[];
+  notes: NoteLayout[];
   text: string;
 }
