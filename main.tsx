@@ -1,5 +1,5 @@
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { ensureToolkitReady, runApp } from './platform/app';
+import { MD3DarkTheme, MD3LightTheme } from './platform/theme';
 import { log } from './platform/console';
 import { preloadCurrentClass } from './pages/class_page';
 import { TimetableScreen } from './pages/timetable_screen';

@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../platform/theme';
 import { field, type JsonValue } from '../platform/json';
 import { displayText } from './display_text';
 import { noteText } from './note_text';

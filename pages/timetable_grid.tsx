@@ -20,8 +20,8 @@
 // and a day that holds no sub-lesson list is an empty cell.
 import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MD3DarkTheme } from 'react-native-paper';
 import { field, type JsonValue } from '../platform/json';
+import { MD3DarkTheme } from '../platform/theme';
 import { displayText } from './display_text';
 import { buildSubLessonCell } from './sub_lesson_cell';
 import { argbColour } from './sub_lesson_style';

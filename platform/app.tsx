@@ -2,8 +2,8 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ThemeProvider, type MD3Theme } from './theme';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -54,10 +54,10 @@ function ShellView({ shell }: { shell: AppShell }): ReactElement {
   const theme = shell.themeMode === 'dark' ? shell.darkTheme : shell.theme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <ThemeProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={{ flex: 1, backgroundColor: theme.colors.background }}>{shell.home}</View>
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './theme';
 import { DROPDOWN_HEIGHT, DROPDOWN_WIDTH, type DropdownProps } from './dropdown_props';
 
 export function Dropdown(props: DropdownProps): ReactElement {

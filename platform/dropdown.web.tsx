@@ -1,7 +1,7 @@
 // The drop-down of the browser: a plain <select>, which is what the picker
 // package renders there too, without the weight it pulls into the web bundle.
 import type { ChangeEvent, CSSProperties, ReactElement } from 'react';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './theme';
 import { DROPDOWN_HEIGHT, DROPDOWN_WIDTH, type DropdownProps } from './dropdown_props';
 
 export function Dropdown(props: DropdownProps): ReactElement {

@@ -1,18 +1,26 @@
 // The few toolkit parts the screen is made of: a page with a title bar, a
-// raised button, a progress indicator and a line of text. The drop-down is in
-// dropdown.tsx, with a sibling for the web.
+// raised button, a progress indicator and a line of text, drawn in the
+// Material 3 look from the theme's colours and type scale. They are plain
+// views and texts (and the platform's own spinner and ripple), so that the
+// first frame needs no animation library. The drop-down is in dropdown.tsx,
+// with a sibling for the web.
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTheme } from './theme';
 
 export { Dropdown } from './dropdown';
 
 /** The title bar's height at the normal text size; larger text makes it taller. */
 const TITLE_BAR_HEIGHT = 64;
+/** Material's state layer over a pressed button. */
+const PRESSED_OPACITY = 0.12;
+/** The large progress indicator of the component library, in logical pixels. */
+const PROGRESS_SIZE = 48;
 
 /**
- * A title bar over the page's content. The title is the page's heading (a
+ * A title bar over the page's content, Material's small top app bar with the
+ * title in the type scale's titleLarge. The title is the page's heading (a
  * header to TalkBack, a level-one heading in the browser) and wraps instead
  * of being cut off when the text is large. It is also a polite live region:
  * it stays in place from one view to the next, so a change from "Timetable"
@@ -20,7 +28,7 @@ const TITLE_BAR_HEIGHT = 64;
  * landmark in the browser.
  */
 export function Page({ title, children }: { title: string; children: ReactNode }): ReactElement {
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const { top } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
@@ -32,11 +40,10 @@ export function Page({ title, children }: { title: string; children: ReactNode }
         ]}
       >
         <Text
-          variant="titleLarge"
           role="heading"
           aria-level={1}
           accessibilityLiveRegion="polite"
-          style={{ color: colors.onSurface }}
+          style={[fonts.titleLarge, { color: colors.onSurface }]}
         >
           {title}
         </Text>
@@ -50,27 +57,67 @@ export function Page({ title, children }: { title: string; children: ReactNode }
 
 /** A short line of text in the theme's body style. */
 export function Message({ text }: { text: string }): ReactElement {
-  return (
-    <Text variant="bodyLarge" style={styles.message}>
-      {text}
-    </Text>
-  );
+  const { colors, fonts } = useTheme();
+  return <Text style={[fonts.bodyLarge, styles.message, { color: colors.onSurface }]}>{text}</Text>;
 }
 
 export function ProgressIndicator(): ReactElement {
-  return <ActivityIndicator accessibilityLabel="Loading" size="large" />;
+  const { colors } = useTheme();
+  return (
+    <ActivityIndicator accessibilityLabel="Loading" size={PROGRESS_SIZE} color={colors.primary} />
+  );
 }
 
+/** Material's elevated button: a pill on the first elevation level, the label in the primary colour. */
 export function RaisedButton(props: { label: string; onPress: () => void }): ReactElement {
+  const { colors, fonts } = useTheme();
+  const container = colors.elevation.level1;
+  const pressed = overlay(container, colors.primary, PRESSED_OPACITY);
   return (
-    <Button mode="elevated" onPress={props.onPress}>
-      {props.label}
-    </Button>
+    <Pressable
+      role="button"
+      onPress={props.onPress}
+      android_ripple={{ color: withAlpha(colors.primary, PRESSED_OPACITY) }}
+      style={(state) => [styles.button, { backgroundColor: state.pressed ? pressed : container }]}
+    >
+      <Text style={[fonts.labelLarge, styles.buttonLabel, { color: colors.primary }]}>
+        {props.label}
+      </Text>
+    </Pressable>
   );
+}
+
+// The theme's colours are "rgb(r, g, b)" or "rgba(r, g, b, a)" strings.
+function channels(colour: string): number[] | null {
+  const match = /^rgba?\(([^)]*)\)$/.exec(colour.trim());
+  const values = match?.[1].split(',').map(Number);
+  return values && values.length >= 3 && values.every(Number.isFinite) ? values : null;
+}
+
+/** `layer` at `alpha` over the opaque `base`; `base` itself when either is no rgb colour. */
+export function overlay(base: string, layer: string, alpha: number): string {
+  const under = channels(base);
+  const over = channels(layer);
+  if (under === null || over === null) return base;
+  const mixed = [0, 1, 2].map((i) => Math.round(under[i] + (over[i] - under[i]) * alpha));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+function withAlpha(colour: string, alpha: number): string {
+  const values = channels(colour);
+  return values === null ? colour : `rgba(${values.slice(0, 3).join(', ')}, ${alpha})`;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { justifyContent: 'center', paddingHorizontal: 16 },
   message: { textAlign: 'center', marginBottom: 4 },
+  button: {
+    minWidth: 64,
+    borderRadius: 20,
+    overflow: 'hidden',
+    // Material's first elevation level.
+    boxShadow: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)',
+  },
+  buttonLabel: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
 });
