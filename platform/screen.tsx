@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** What a screen's build step may read from the toolkit. */
@@ -38,7 +38,9 @@ export function createScreen(createState: () => ScreenState): () => ReactElement
     const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
     const [state] = useState(createState);
     const { width } = useWindowDimensions();
-    useEffect(() => {
+    // As soon as the screen is in place, before its first frame is drawn, so
+    // that the first requests are under way while the page is painted.
+    useLayoutEffect(() => {
       state.attach(rebuild);
       state.initState();
       return () => state.dispose();
