@@ -1,21 +1,30 @@
-import { Fragment, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useTheme } from '../platform/theme';
-import { field, type JsonValue } from '../platform/json';
+import { field, sameJson, type JsonValue } from '../platform/json';
 import { displayText } from './display_text';
 import { noteText } from './note_text';
 
 /** The day notes below the grid, one line per item of infos, in their order. */
 export function buildNotesSection(infos: JsonValue): ReactElement {
-  const notes = Array.isArray(infos) ? infos : [];
-  return (
-    <View style={styles.section}>
-      {notes.map((note, index) => (
-        <Fragment key={index}>{buildInfoNote(note)}</Fragment>
-      ))}
-    </View>
-  );
+  return <NotesSection infos={infos} />;
 }
+
+// Reading a note's HTML is the costly part: the page's other rebuilds (the
+// class list arriving, a reload of the same week) keep the notes as drawn.
+const NotesSection = memo(
+  function NotesSection({ infos }: { infos: JsonValue }): ReactElement {
+    const notes = Array.isArray(infos) ? infos : [];
+    return (
+      <View style={styles.section}>
+        {notes.map((note, index) => (
+          <Fragment key={index}>{buildInfoNote(note)}</Fragment>
+        ))}
+      </View>
+    );
+  },
+  (before, after) => sameJson(before.infos, after.infos),
+);
 
 /** One note as "Day: text"; a note without text takes no room at all. */
 export function buildInfoNote(note: JsonValue): ReactElement {
@@ -27,11 +36,22 @@ export function buildInfoNote(note: JsonValue): ReactElement {
 function NoteLine({ day, text }: { day: string; text: string }): ReactElement {
   const { colors } = useTheme();
   return (
-    <Text style={[styles.note, { color: colors.onSurface }]}>
+    <Text style={noteStyleOf(colors.onSurface)}>
       <Text style={styles.day}>{`${day}:`}</Text>
       {` ${text}`}
     </Text>
   );
+}
+
+// One registered style per colour, shared by every note.
+const noteStyles = new Map<string, TextStyle>();
+function noteStyleOf(colour: string): TextStyle {
+  let style = noteStyles.get(colour);
+  if (style === undefined) {
+    style = StyleSheet.create({ note: { ...styles.note, color: colour } }).note;
+    noteStyles.set(colour, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

@@ -19,62 +19,94 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
   const { background, textColor, decoration } = subLessonStyle(subLesson);
   const label = labelText(subLesson);
   const annotation = annotationText(subLesson);
-  const colour = textColours(textColor);
+  const text = textStyleOf(textColor);
   const annotationRun = annotation !== null && (
-    <Text style={[styles.annotation, colour]}>{` ${annotation}`}</Text>
+    <Text style={annotationStyleOf(textColor)}>{` ${annotation}`}</Text>
   );
+  let content: ReactElement;
+  if (decoration === 'lineThrough') {
+    content = (
+      // Laid out afresh whenever the line breaks could have moved.
+      <StruckLabel
+        key={`${width} ${label} ${annotation}`}
+        label={label}
+        textStyle={text}
+        labelStyle={styles.label}
+      >
+        {annotationRun}
+      </StruckLabel>
+    );
+  } else if (annotationRun) {
+    content = (
+      <Text style={text}>
+        <Text style={styles.label}>{label}</Text>
+        {annotationRun}
+      </Text>
+    );
+  } else {
+    // Only a label: one bold text, without a run of its own.
+    content = <Text style={plainLabelStyleOf(textColor)}>{label}</Text>;
+  }
   return (
     <View
       accessible
       // A named group: the browser ignores a label on an element without a role.
       role="group"
       accessibilityLabel={stateWords(subLesson)}
-      style={[styles.box, boxWidth(width), backgrounds(background)]}
+      style={boxStyleOf(width, background)}
     >
-      {decoration === 'lineThrough' ? (
-        // Laid out afresh whenever the line breaks could have moved.
-        <StruckLabel
-          key={`${width} ${label} ${annotation}`}
-          label={label}
-          textStyle={[styles.text, colour]}
-          labelStyle={styles.label}
-        >
-          {annotationRun}
-        </StruckLabel>
-      ) : (
-        <Text style={[styles.text, colour]}>
-          <Text style={styles.label}>{label}</Text>
-          {annotationRun}
-        </Text>
-      )}
+      {content}
     </View>
   );
 }
 
-// Styles made from values, kept so that every box of a kind shares one object.
-const widthStyles = new Map<number, ViewStyle>();
-function boxWidth(width: number): ViewStyle {
-  let style = widthStyles.get(width);
+// Every box of a kind shares one registered style, so that the toolkit
+// resolves it once (in the browser: one set of CSS classes) instead of
+// converting a fresh style object for each box.
+function shared<T extends ViewStyle | TextStyle>(
+  cache: Map<string, T>,
+  key: string,
+  make: () => T,
+): T {
+  let style = cache.get(key);
   if (style === undefined) {
-    style = { width: width / BOX_COLUMNS };
-    widthStyles.clear();
-    widthStyles.set(width, style);
+    style = StyleSheet.create({ style: make() }).style;
+    cache.set(key, style);
   }
   return style;
 }
 
-const backgroundStyles = new Map<string, ViewStyle>();
-function backgrounds(colour: string): ViewStyle {
-  let style = backgroundStyles.get(colour);
-  if (style === undefined) backgroundStyles.set(colour, (style = { backgroundColor: colour }));
-  return style;
+const boxStyles = new Map<string, ViewStyle>();
+function boxStyleOf(width: number, background: string): ViewStyle {
+  // One screen width at a time: the styles of the last width are dropped.
+  const key = `${width} ${background}`;
+  if (!boxStyles.has(key) && [...boxStyles.keys()].some((k) => !k.startsWith(`${width} `))) {
+    boxStyles.clear();
+  }
+  return shared(boxStyles, key, () => ({
+    ...styles.box,
+    width: width / BOX_COLUMNS,
+    backgroundColor: background,
+  }));
 }
 
 const textStyles = new Map<string, TextStyle>();
-function textColours(colour: string): TextStyle {
-  let style = textStyles.get(colour);
-  if (style === undefined) textStyles.set(colour, (style = { color: colour }));
-  return style;
+function textStyleOf(colour: string): TextStyle {
+  return shared(textStyles, colour, () => ({ ...styles.text, color: colour }));
+}
+
+const plainLabelStyles = new Map<string, TextStyle>();
+function plainLabelStyleOf(colour: string): TextStyle {
+  return shared(plainLabelStyles, colour, () => ({
+    ...styles.text,
+    ...styles.label,
+    color: colour,
+  }));
+}
+
+const annotationStyles = new Map<string, TextStyle>();
+function annotationStyleOf(colour: string): TextStyle {
+  return shared(annotationStyles, colour, () => ({ ...styles.annotation, color: colour }));
 }
 
 const styles = StyleSheet.create({

@@ -18,9 +18,9 @@
 // defensively: rows are padded with empty cells to the widest row (and at
 // least to the days), a row that is no array shows as a row of its own text,
 // and a day that holds no sub-lesson list is an empty cell.
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { field, type JsonValue } from '../platform/json';
+import { field, sameJson, type JsonValue } from '../platform/json';
 import { MD3DarkTheme } from '../platform/theme';
 import { displayText } from './display_text';
 import { buildSubLessonCell } from './sub_lesson_cell';
@@ -63,7 +63,7 @@ export function buildTimetableGrid(
         ))}
       </View>
       {lessons.map((row, index) => (
-        <Fragment key={index}>{buildLessonRow(row, width, columns)}</Fragment>
+        <LessonRow key={index} row={row} width={width} columns={columns} />
       ))}
     </View>
   );
@@ -115,6 +115,25 @@ export function buildLessonRow(row: JsonValue, width: number, columns = 0): Reac
  * read at all; in the browser that prop does nothing and the label names the cell.
  */
 const emptyCell = { accessible: true, 'aria-label': EMPTY_CELL_LABEL } as const;
+
+interface LessonRowProps {
+  row: JsonValue;
+  width: number;
+  columns: number;
+}
+
+// The page is rebuilt whole after every change of state (a reply of the class
+// list, the end of a request, a reload that brings the same week again); a
+// period whose data, width and column count are as before keeps what it drew.
+const LessonRow = memo(
+  function LessonRow({ row, width, columns }: LessonRowProps): ReactElement {
+    return buildLessonRow(row, width, columns);
+  },
+  (before, after) =>
+    before.width === after.width &&
+    before.columns === after.columns &&
+    sameJson(before.row, after.row),
+);
 
 // A row that is no array (such as the placeholder held before the first
 // timetable arrives) is read as a row of that one item.

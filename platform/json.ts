@@ -222,3 +222,21 @@ export function field(object: unknown, key: string): JsonValue {
     ? object[key]
     : null;
 }
+
+/** Whether two JSON values are equal, member by member (members in any order). */
+export function sameJson(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (a instanceof JsonFraction || b instanceof JsonFraction) {
+    return a instanceof JsonFraction && b instanceof JsonFraction && Object.is(a.value, b.value);
+  }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameJson(item, b[index]));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && sameJson(a[key], b[key]),
+  );
+}

@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 import { Platform, StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
-import { renderInShell } from '../../test/render';
+import { inShell, renderInShell } from '../../test/render';
 import { argbColour, colours } from '../sub_lesson_style';
+import * as subLessonStyleModule from '../sub_lesson_style';
 import { buildTimetableGrid } from '../timetable_grid';
 
 type Host = ReturnType<typeof screen.getByText>;
@@ -245,4 +246,28 @@ test('only a cancelled label is struck, in black, and never its annotation', asy
     'none',
     'none',
   ]);
+});
+
+test('a rebuild draws again only the periods whose data changed', async () => {
+  const week = (third: string): JsonValue[] => [
+    ['08:00', slot(sub('MAT Nov B204')), slot(sub('ENG Lan B204'))],
+    ['09:00', slot(sub('DEU Kra B204', { annotation_number: 1 }))],
+    ['10:00', slot(sub(third, { canceled: true }))],
+  ];
+  const styled = jest.spyOn(subLessonStyleModule, 'subLessonStyle');
+  const view = await renderInShell(buildTimetableGrid(WEEK, week('PHY Wei NW1'), 392));
+  expect(styled).toHaveBeenCalledTimes(4);
+  styled.mockClear();
+  // The same week again, as a new document, then a week with the last period changed.
+  await view.rerender(inShell(buildTimetableGrid(WEEK, week('PHY Wei NW1'), 392)));
+  expect(styled).toHaveBeenCalledTimes(0);
+  await view.rerender(inShell(buildTimetableGrid(WEEK, week('KUN Bau K1'), 392)));
+  expect(styled).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('KUN Bau K1, cancelled')).toBeTruthy();
+  expect(screen.queryByLabelText('PHY Wei NW1, cancelled')).toBeNull();
+  // Another width draws every period again.
+  styled.mockClear();
+  await view.rerender(inShell(buildTimetableGrid(WEEK, week('KUN Bau K1'), 600)));
+  expect(styled).toHaveBeenCalledTimes(4);
+  styled.mockRestore();
 });

@@ -1,4 +1,4 @@
-import { JsonFraction, MAX_JSON_DEPTH, parseJson } from '../json';
+import { JsonFraction, MAX_JSON_DEPTH, parseJson, sameJson } from '../json';
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
@@ -83,4 +83,20 @@ test.each([
   ['{"":{"":[]}}', { '': { '': [] } }],
 ])('%j is read as written', (text, expected) => {
   expect(parseJson(text)).toStrictEqual(expected);
+});
+
+test.each([
+  ['{"a": [1, "x", null, true]}', '{"a": [1, "x", null, true]}', true],
+  ['{"a": 1, "b": 2}', '{"b": 2, "a": 1}', true],
+  ['[1.0, 2e3]', '[1.0, 2000.0]', true],
+  ['{"a": 1}', '{"a": 1.0}', false],
+  ['{"a": 1}', '{"a": 1, "b": null}', false],
+  ['{"a": null}', '{"b": null}', false],
+  ['[1, 2]', '[2, 1]', false],
+  ['[[]]', '[{}]', false],
+  ['"1"', '1', false],
+  ['12345678901234567890', '12345678901234567890', true],
+])('sameJson(%s, %s) is %s', (a, b, expected) => {
+  expect(sameJson(parseJson(a), parseJson(b))).toBe(expected);
+  expect(sameJson(parseJson(b), parseJson(a))).toBe(expected);
 });
