@@ -1,8 +1,12 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { registerRootComponent } from 'expo';
-import { Platform, View } from 'react-native';
+import { Dimensions, Platform, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { ThemeProvider, type MD3Theme } from './theme';
 
 export type ThemeMode = 'light' | 'dark';
@@ -53,11 +57,21 @@ export function runApp(next: AppShell): void {
 function ShellView({ shell }: { shell: AppShell }): ReactElement {
   const theme = shell.themeMode === 'dark' ? shell.darkTheme : shell.theme;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <ThemeProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={{ flex: 1, backgroundColor: theme.colors.background }}>{shell.home}</View>
       </ThemeProvider>
     </SafeAreaProvider>
   );
+}
+
+// Without metrics to start from, the safe-area provider draws nothing until it
+// has measured the window, which in the browser is one pass after the first.
+// The phone knows its metrics at start; elsewhere the window without insets
+// stands in until they have been measured.
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
