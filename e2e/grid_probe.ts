@@ -116,12 +116,13 @@ export interface BoxLook {
   }[];
 }
 
-/** How one lesson box looks: box > text (> runs), and which runs are struck. */
+/** How one lesson box looks: box (> text) > runs, and which runs are struck. */
 export async function boxLook(box: Locator): Promise<BoxLook> {
   return box.evaluate((element) => {
     const style = getComputedStyle(element);
-    const text = element.firstElementChild;
-    if (!text) throw new Error('a lesson box without text');
+    // A box is its text, or holds its text (a block) first and any strike rules after it.
+    const first = element.firstElementChild;
+    const text = first !== null && getComputedStyle(first).display !== 'inline' ? first : element;
     const textStyle = getComputedStyle(text);
     const textRect = text.getBoundingClientRect();
     const boxRect = element.getBoundingClientRect();

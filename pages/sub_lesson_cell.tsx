@@ -19,44 +19,56 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
   const { background, textColor, decoration } = subLessonStyle(subLesson);
   const label = labelText(subLesson);
   const annotation = annotationText(subLesson);
-  const text = textStyleOf(textColor);
+  const words = stateWords(subLesson);
   const annotationRun = annotation !== null && (
     <Text style={annotationStyleOf(textColor)}>{` ${annotation}`}</Text>
   );
-  let content: ReactElement;
   if (decoration === 'lineThrough') {
-    content = (
-      // Laid out afresh whenever the line breaks could have moved.
-      <StruckLabel
-        key={`${width} ${label} ${annotation}`}
-        label={label}
-        textStyle={text}
-        labelStyle={styles.label}
+    // The rules of a struck label are drawn beside its text, inside the box.
+    return (
+      <View
+        accessible
+        role="group"
+        accessibilityLabel={words}
+        style={boxStyleOf(width, background)}
       >
-        {annotationRun}
-      </StruckLabel>
+        <StruckLabel
+          // Laid out afresh whenever the line breaks could have moved.
+          key={`${width} ${label} ${annotation}`}
+          label={label}
+          textStyle={textStyleOf(textColor)}
+          labelStyle={styles.label}
+        >
+          {annotationRun}
+        </StruckLabel>
+      </View>
     );
-  } else if (annotationRun) {
-    content = (
-      <Text style={text}>
+  }
+  // Otherwise the box is its text: one element, filled and rounded, holding
+  // the label (a run of its own only when the annotation follows it). Every
+  // box is a named group: the browser ignores a label on an element without a role.
+  if (annotationRun) {
+    return (
+      <Text
+        accessible
+        role="group"
+        accessibilityLabel={words}
+        style={textBoxStyleOf(width, background, textColor)}
+      >
         <Text style={styles.label}>{label}</Text>
         {annotationRun}
       </Text>
     );
-  } else {
-    // Only a label: one bold text, without a run of its own.
-    content = <Text style={plainLabelStyleOf(textColor)}>{label}</Text>;
   }
   return (
-    <View
+    <Text
       accessible
-      // A named group: the browser ignores a label on an element without a role.
       role="group"
-      accessibilityLabel={stateWords(subLesson)}
-      style={boxStyleOf(width, background)}
+      accessibilityLabel={words}
+      style={labelBoxStyleOf(width, background, textColor)}
     >
-      {content}
-    </View>
+      {label}
+    </Text>
   );
 }
 
@@ -76,32 +88,50 @@ function shared<T extends ViewStyle | TextStyle>(
   return style;
 }
 
+// The styles of one screen width at a time: another width drops them all.
+let stylesWidth: number | null = null;
 const boxStyles = new Map<string, ViewStyle>();
+const textBoxStyles = new Map<string, TextStyle>();
+function forWidth(width: number): void {
+  if (stylesWidth === width) return;
+  stylesWidth = width;
+  boxStyles.clear();
+  textBoxStyles.clear();
+}
+
+function boxLook(width: number, background: string): ViewStyle {
+  return { ...styles.box, width: width / BOX_COLUMNS, backgroundColor: background };
+}
+
 function boxStyleOf(width: number, background: string): ViewStyle {
-  // One screen width at a time: the styles of the last width are dropped.
-  const key = `${width} ${background}`;
-  if (!boxStyles.has(key) && [...boxStyles.keys()].some((k) => !k.startsWith(`${width} `))) {
-    boxStyles.clear();
-  }
-  return shared(boxStyles, key, () => ({
-    ...styles.box,
-    width: width / BOX_COLUMNS,
-    backgroundColor: background,
+  forWidth(width);
+  return shared(boxStyles, background, () => boxLook(width, background));
+}
+
+/** A box that is its text: the box's look and the text's. */
+function textBoxStyleOf(width: number, background: string, colour: string): TextStyle {
+  forWidth(width);
+  return shared(textBoxStyles, `${background} ${colour}`, () => ({
+    ...(boxLook(width, background) as TextStyle),
+    ...styles.text,
+    color: colour,
+  }));
+}
+
+/** A box that is its label alone, bold. */
+function labelBoxStyleOf(width: number, background: string, colour: string): TextStyle {
+  forWidth(width);
+  return shared(textBoxStyles, `${background} ${colour} label`, () => ({
+    ...(boxLook(width, background) as TextStyle),
+    ...styles.text,
+    ...styles.label,
+    color: colour,
   }));
 }
 
 const textStyles = new Map<string, TextStyle>();
 function textStyleOf(colour: string): TextStyle {
   return shared(textStyles, colour, () => ({ ...styles.text, color: colour }));
-}
-
-const plainLabelStyles = new Map<string, TextStyle>();
-function plainLabelStyleOf(colour: string): TextStyle {
-  return shared(plainLabelStyles, colour, () => ({
-    ...styles.text,
-    ...styles.label,
-    color: colour,
-  }));
 }
 
 const annotationStyles = new Map<string, TextStyle>();

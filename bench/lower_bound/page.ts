@@ -82,16 +82,25 @@ function lessonBox(subLesson: Json, boxWidth: string): HTMLElement {
   if (canceled) words.push('cancelled');
   for (const [tag, word] of TAG_WORDS) if (tags.has(tag)) words.push(word);
 
-  const box = el('div', 'box');
+  // As few elements as the app's: a box that is its text, the label a run of
+  // its own only beside an annotation; a struck label's text in a box of its own.
+  const annotation = member(subLesson, 'annotation_number');
+  const box = el('div', canceled ? 'box' : annotation === null ? 'box text label' : 'box text');
   box.setAttribute('aria-label', words.filter((word) => word !== '').join(', '));
   box.style.width = boxWidth;
   box.style.backgroundColor = background;
-  const line = el('div', 'text');
+  let line = box;
+  if (canceled) {
+    line = el('div', 'text');
+    box.append(line);
+  }
   line.style.color = text;
-  line.append(el('span', canceled ? 'label struck' : 'label', label));
-  const annotation = member(subLesson, 'annotation_number');
+  if (canceled || annotation !== null) {
+    line.append(el('span', canceled ? 'label struck' : 'label', label));
+  } else {
+    line.textContent = label;
+  }
   if (annotation !== null) line.append(el('span', 'annotation', ` ${shown(annotation)}`));
-  box.append(line);
   return box;
 }
 

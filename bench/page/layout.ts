@@ -14,9 +14,11 @@ import type { BoxLayout, NoteLayout, PageLayout } from './types';
   const boxes = labelled.map((box): BoxLayout => {
     const rect = box.getBoundingClientRect();
     const cell = box.parentElement?.getBoundingClientRect();
-    const text = box.firstElementChild;
+    // A box is its text, or holds its text (a block) first and any strike rules after it.
+    const first = box.firstElementChild;
+    const text = first !== null && getComputedStyle(first).display !== 'inline' ? first : box;
     // Struck by rules drawn beside the text (the app) or by the font's line-through.
-    const drawn = box.children.length > 1;
+    const drawn = text !== box && box.children.length > 1;
     const byFont = Array.from(box.querySelectorAll('*')).some((element) =>
       getComputedStyle(element).textDecorationLine.includes('line-through'),
     );
@@ -30,7 +32,7 @@ import type { BoxLayout, NoteLayout, PageLayout } from './types';
       cellLeft: cell?.left ?? NaN,
       cellWidth: cell?.width ?? NaN,
       background: getComputedStyle(box).backgroundColor,
-      colour: text ? getComputedStyle(text).color : '',
+      colour: getComputedStyle(text).color,
       radius: getComputedStyle(box).borderRadius,
       decoration: drawn || byFont ? 'line-through' : 'none',
     };

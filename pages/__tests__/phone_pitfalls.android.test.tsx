@@ -42,9 +42,10 @@ test('no run inside a lesson label sets a line height, which Android spreads ove
   });
   await renderWeek(annotated, { ...annotated, canceled: true });
   for (const name of ['PHY Wei NW1, annotated', 'PHY Wei NW1, cancelled, annotated']) {
-    const runs = hostsBelow(screen.getByLabelText(name))
-      .filter(isText)
-      .flatMap((text) => hostsBelow(text).filter(isText));
+    // The box's text: the box itself, or the texts inside a box that also holds strike rules.
+    const box = screen.getByLabelText(name);
+    const texts = isText(box) ? [box] : hostsBelow(box).filter(isText);
+    const runs = texts.flatMap((text) => hostsBelow(text).filter(isText));
     expect(runs.length).toBeGreaterThanOrEqual(2);
     for (const run of runs) expect(styleOf(run).lineHeight).toBeUndefined();
   }

@@ -225,7 +225,9 @@ describe('the label and its annotation', () => {
     await renderGrid(WEEK, [['08:45', slot(moved)]]);
     const box = screen.getByLabelText('DEU Kra B204, moved');
     expect(styleOf(box).backgroundColor).toBe(colours.lightGreen);
-    expect(styleOf(elements(box)[0]).color).toBe(colours.black);
+    // A box without strike rules is its text.
+    expect(box.type).toBe('Text');
+    expect(styleOf(box).color).toBe(colours.black);
   });
 });
 
