@@ -50,10 +50,29 @@ export interface SubLessonStyle {
  * string among its elements. Anything else in mutators carries no tag.
  */
 export function hasTag(subLesson: JsonValue, tag: string): boolean {
-  const mutators = field(subLesson, 'mutators');
-  return (
-    Array.isArray(mutators) && mutators.some((item) => Array.isArray(item) && item.includes(tag))
-  );
+  return tagsOf(subLesson).has(tag);
+}
+
+// A box asks for up to ten tags (its colours, then its words): the mutators
+// are read once per sub-lesson object.
+const NO_TAGS: ReadonlySet<string> = new Set();
+const knownTags = new WeakMap<object, ReadonlySet<string>>();
+function tagsOf(subLesson: JsonValue): ReadonlySet<string> {
+  if (typeof subLesson !== 'object' || subLesson === null) return NO_TAGS;
+  let found = knownTags.get(subLesson);
+  if (found === undefined) {
+    const tags = new Set<string>();
+    const mutators = field(subLesson, 'mutators');
+    if (Array.isArray(mutators)) {
+      for (const item of mutators) {
+        if (!Array.isArray(item)) continue;
+        for (const element of item) if (typeof element === 'string') tags.add(element);
+      }
+    }
+    found = tags;
+    knownTags.set(subLesson, found);
+  }
+  return found;
 }
 
 /** The label as shown: "" when absent or null, other values in their display text. */
