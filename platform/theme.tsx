@@ -1,13 +1,31 @@
-// The toolkit's Material themes and the one in force. The themes come from
-// the modules that define them: the component library's index would bring
-// all its components (and the animation and list machinery they use) into
-// the first bundle, where the app draws its few parts itself (widgets.tsx).
+// The toolkit's Material 3 themes and the one in force. They are the
+// component library's default themes, put together here from its type scale
+// and the colours in theme_colours.ts: the library's index would bring all its
+// components (and the animation and list machinery they use) into the first
+// bundle, where the app draws its few parts itself (widgets.tsx).
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import type { MD3Theme } from 'react-native-paper';
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import { DARK_COLOURS, LIGHT_COLOURS } from './theme_colours';
 
-export { MD3DarkTheme, MD3LightTheme, type MD3Theme };
+export type { MD3Theme };
+
+export const MD3LightTheme: MD3Theme = {
+  dark: false,
+  roundness: 4,
+  version: 3,
+  isV3: true,
+  colors: LIGHT_COLOURS,
+  fonts: configureFonts(),
+  animation: { scale: 1.0 },
+};
+
+export const MD3DarkTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: true,
+  mode: 'adaptive',
+  colors: DARK_COLOURS,
+};
 
 const ThemeContext = createContext<MD3Theme>(MD3DarkTheme);
 
