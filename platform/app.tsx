@@ -7,6 +7,7 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
+import { showAhead } from './screen';
 import { ThemeProvider, type MD3Theme } from './theme';
 
 export type ThemeMode = 'light' | 'dark';
@@ -51,6 +52,9 @@ export function runApp(next: AppShell): void {
     document.title = next.title;
     document.documentElement.lang = next.locale;
   }
+  // The home screen is shown from here on: its first requests go out now,
+  // while the toolkit draws the shell.
+  showAhead(next.home);
   listeners.forEach((listener) => listener());
 }
 

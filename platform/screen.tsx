@@ -12,7 +12,10 @@ export interface BuildContext {
  * returns the page, and setState runs a change and then rebuilds the page.
  */
 export abstract class ScreenState {
-  private rebuild: () => void = () => {};
+  private changedBeforeMount = false;
+  private rebuild: () => void = () => {
+    this.changedBeforeMount = true;
+  };
 
   initState(): void {}
 
@@ -29,22 +32,54 @@ export abstract class ScreenState {
   /** @internal Called by createScreen when the state is mounted. */
   attach(rebuild: () => void): void {
     this.rebuild = rebuild;
+    // A change made while the screen was shown ahead of its first frame.
+    if (this.changedBeforeMount) rebuild();
   }
 }
 
+export interface ScreenComponent {
+  (): ReactElement;
+  /**
+   * Shows the screen from now on: its state is made and initState runs at
+   * once, before the toolkit has drawn anything; the component's first mount
+   * takes that state over. Used for the shell's home screen.
+   */
+  show(): void;
+}
+
 /** A screen component that owns one state object for as long as it is shown. */
-export function createScreen(createState: () => ScreenState): () => ReactElement {
-  return function Screen() {
+export function createScreen(createState: () => ScreenState): ScreenComponent {
+  let shown: ScreenState | null = null;
+  function Screen(): ReactElement {
     const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-    const [state] = useState(createState);
+    const [{ state, started }] = useState(() => {
+      const taken = shown;
+      shown = null;
+      return taken === null
+        ? { state: createState(), started: false }
+        : { state: taken, started: true };
+    });
     const { width } = useWindowDimensions();
     // As soon as the screen is in place, before its first frame is drawn, so
     // that the first requests are under way while the page is painted.
     useLayoutEffect(() => {
       state.attach(rebuild);
-      state.initState();
+      if (!started) state.initState();
       return () => state.dispose();
-    }, [state]);
+    }, [state, started]);
     return state.build({ width });
+  }
+  Screen.show = () => {
+    shown = createState();
+    shown.initState();
   };
+  return Screen;
+}
+
+/** Shows the screen an element names ahead of its first frame, if it is one of createScreen's. */
+export function showAhead(element: ReactElement): void {
+  const type: unknown = element.type;
+  if (typeof type === 'function' && 'show' in type && typeof type.show === 'function') {
+    (type as ScreenComponent).show();
+  }
 }
