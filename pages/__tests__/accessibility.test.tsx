@@ -151,7 +151,12 @@ describe('large text', () => {
     await loaded();
     const all = hosts();
     const texts = all.filter((host) => host.type === 'Text');
-    expect(texts.length).toBeGreaterThan(100);
+    // The whole loaded page: the title, every heading and period, and every
+    // lesson box, which is a text or holds one.
+    const boxes = all.filter((host) => host.props.role === 'group');
+    const headers = all.filter((host) => ['columnheader', 'rowheader'].includes(host.props.role));
+    expect(boxes.length).toBeGreaterThan(30);
+    expect(texts.length).toBeGreaterThan(boxes.length + headers.length);
     const capped = texts.filter(
       (text) =>
         text.props.allowFontScaling === false ||
