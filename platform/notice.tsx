@@ -4,8 +4,8 @@
 // that a screen reader announces the line when it appears (a polite live region).
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTheme } from './theme';
 
 /** Space around the line, in logical pixels. */
 const GAP = 12;

@@ -3,7 +3,7 @@
 // content; the browser draws no spinner and offers no pull.
 import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './theme';
 
 export function PullToRefresh(props: RefreshControlProps): ReactElement {
   const { colors } = useTheme();
