@@ -83,7 +83,8 @@ declare global {
     const boxes = matchedBoxes(wanted);
     if (boxes === null) return;
     const dom = performance.now();
-    const request = timing(wanted, pickAt ?? 0);
+    const since = pickAt ?? 0;
+    const request = timing(wanted, since);
     container = commonAncestor(boxes);
     lastChange = dom;
     pending = {
@@ -98,7 +99,17 @@ declare global {
       const navigation = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
       const domContentLoaded = navigation?.domContentLoadedEventStart || null;
-      done = { ...measured, frame, paint, settled: paint, domContentLoaded };
+      // The browser files a request's timing entry a little after its body has
+      // been read, so a page that draws at once may be done before it is there.
+      const late = measured.requestStart === null ? timing(wanted, since) : null;
+      done = {
+        ...measured,
+        ...(late === null ? null : { requestStart: late.start, responseEnd: late.end }),
+        frame,
+        paint,
+        settled: paint,
+        domContentLoaded,
+      };
     });
   };
 
