@@ -47,27 +47,21 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
   // Otherwise the box is its text: one element, filled and rounded, holding
   // the label (a run of its own only when the annotation follows it). Every
   // box is a named group: the browser ignores a label on an element without a role.
-  if (annotationRun) {
-    return (
-      <Text
-        accessible
-        role="group"
-        accessibilityLabel={words}
-        style={textBoxStyleOf(width, background, textColor)}
-      >
-        <Text style={styles.label}>{label}</Text>
-        {annotationRun}
-      </Text>
-    );
-  }
   return (
     <Text
       accessible
       role="group"
       accessibilityLabel={words}
-      style={labelBoxStyleOf(width, background, textColor)}
+      style={(annotationRun ? textBoxStyleOf : labelBoxStyleOf)(width, background, textColor)}
     >
-      {label}
+      {annotationRun ? (
+        <>
+          <Text style={styles.label}>{label}</Text>
+          {annotationRun}
+        </>
+      ) : (
+        label
+      )}
     </Text>
   );
 }
