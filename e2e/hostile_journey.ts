@@ -127,6 +127,8 @@ describe('hostile data', () => {
           assert.deepEqual(service.requests, []);
         } else {
           await waitForLine(session, `Saved current class: ${name}`, mark);
+          // The line can come before the request has reached the service.
+          await waitUntil(() => service.requests.length > 0, `a request for ${name}`, SHOW_TIMEOUT);
           const paths = service.requests.map((request) => request.path);
           assert.equal(paths.length, 1, `one request for ${JSON.stringify(name)}: ${paths}`);
           const segment = /^\/api\/class\/([^/?#]+)$/.exec(paths[0])?.[1];
