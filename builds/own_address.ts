@@ -9,12 +9,13 @@
 // hold it (the app reads the app config that the release build embeds in the
 // APK), so the embedded config is made by the same script the Gradle build
 // runs, and the bundle is checked for holding no other build's address.
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { deepStrictEqual, ok } from 'node:assert/strict';
+
+import { runCommand } from '../e2e/harness';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -42,25 +43,11 @@ interface Run {
   apiBaseUrl: string;
 }
 
-/** Runs a command to its end; rejects with the tail of its output unless it exits with 0. */
+/** Runs a command to its end with the build's cache and address. */
 function run({ command, args, tmpDir, apiBaseUrl }: Run): Promise<void> {
-  const child = spawn(command, args, {
+  return runCommand(command, args, {
     cwd: PROJECT_ROOT,
     env: { ...process.env, TMPDIR: tmpDir, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString('utf8')).slice(-8000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code}):\n${output}`));
-    });
   });
 }
 

@@ -119,7 +119,7 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
   await mkdir(options.cacheDir, { recursive: true });
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
   const args = ['export', '-p', 'web', '--output-dir', options.outDir, '--clear'];
-  const child = spawn(expo, args, {
+  await runCommand(expo, args, {
     cwd: projectRoot,
     env: {
       ...process.env,
@@ -132,6 +132,26 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
       EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
       TMPDIR: options.cacheDir,
     },
+    timeoutMs: options.timeoutMs ?? 180_000,
+  });
+}
+
+export interface CommandOptions {
+  cwd: string;
+  env: NodeJS.ProcessEnv;
+  /** None by default. */
+  timeoutMs?: number;
+}
+
+/** Runs a command to its end; rejects with the tail of its output unless it exits with 0. */
+export function runCommand(
+  command: string,
+  args: string[],
+  options: CommandOptions,
+): Promise<void> {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -140,12 +160,15 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  const timeoutMs = options.timeoutMs ?? 180_000;
-  await new Promise<void>((resolvePromise, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`expo export took longer than ${timeoutMs} ms:\n${output}`));
-    }, timeoutMs);
+  const what = [command, ...args].join(' ');
+  return new Promise<void>((resolvePromise, reject) => {
+    const timer =
+      options.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            child.kill('SIGKILL');
+            reject(new Error(`${what} took longer than ${options.timeoutMs} ms:\n${output}`));
+          }, options.timeoutMs);
     child.once('error', (error) => {
       clearTimeout(timer);
       reject(error);
@@ -153,7 +176,7 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
       if (code === 0) resolvePromise();
-      else reject(new Error(`expo export failed (${signal ?? code}):\n${output}`));
+      else reject(new Error(`${what} failed (${signal ?? code}):\n${output}`));
     });
   });
 }

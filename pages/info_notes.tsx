@@ -4,6 +4,7 @@ import { useTheme } from '../platform/theme';
 import { field, sameJson, type JsonValue } from '../platform/json';
 import { displayText } from './display_text';
 import { noteText } from './note_text';
+import { sharedStyle } from './shared_style';
 
 /** The day notes below the grid, one line per item of infos, in their order. */
 export function buildNotesSection(infos: JsonValue): ReactElement {
@@ -46,12 +47,7 @@ function NoteLine({ day, text }: { day: string; text: string }): ReactElement {
 // One registered style per colour, shared by every note.
 const noteStyles = new Map<string, TextStyle>();
 function noteStyleOf(colour: string): TextStyle {
-  let style = noteStyles.get(colour);
-  if (style === undefined) {
-    style = StyleSheet.create({ note: { ...styles.note, color: colour } }).note;
-    noteStyles.set(colour, style);
-  }
-  return style;
+  return sharedStyle(noteStyles, colour, () => ({ ...styles.note, color: colour }));
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { JsonValue } from '../platform/json';
 import { annotationText, labelText, stateWords, subLessonStyle } from './sub_lesson_style';
+import { sharedStyle } from './shared_style';
 import { StruckLabel } from './struck_label';
 
 const LABEL_FONT_SIZE = 14;
@@ -52,7 +53,7 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
       accessible
       role="group"
       accessibilityLabel={words}
-      style={(annotationRun ? textBoxStyleOf : labelBoxStyleOf)(width, background, textColor)}
+      style={textBoxStyleOf(width, background, textColor, !annotationRun)}
     >
       {annotationRun ? (
         <>
@@ -64,22 +65,6 @@ export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactEl
       )}
     </Text>
   );
-}
-
-// Every box of a kind shares one registered style, so that the toolkit
-// resolves it once (in the browser: one set of CSS classes) instead of
-// converting a fresh style object for each box.
-function shared<T extends ViewStyle | TextStyle>(
-  cache: Map<string, T>,
-  key: string,
-  make: () => T,
-): T {
-  let style = cache.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({ style: make() }).style;
-    cache.set(key, style);
-  }
-  return style;
 }
 
 // The styles of one screen width at a time: another width drops them all.
@@ -99,38 +84,33 @@ function boxLook(width: number, background: string): ViewStyle {
 
 function boxStyleOf(width: number, background: string): ViewStyle {
   forWidth(width);
-  return shared(boxStyles, background, () => boxLook(width, background));
+  return sharedStyle(boxStyles, background, () => boxLook(width, background));
 }
 
-/** A box that is its text: the box's look and the text's. */
-function textBoxStyleOf(width: number, background: string, colour: string): TextStyle {
+/** A box that is its text: the box's look and the text's, all of it bold for a plain label. */
+function textBoxStyleOf(
+  width: number,
+  background: string,
+  colour: string,
+  bold: boolean,
+): TextStyle {
   forWidth(width);
-  return shared(textBoxStyles, `${background} ${colour}`, () => ({
+  return sharedStyle(textBoxStyles, `${background} ${colour} ${bold}`, () => ({
     ...(boxLook(width, background) as TextStyle),
     ...styles.text,
-    color: colour,
-  }));
-}
-
-/** A box that is its label alone, bold. */
-function labelBoxStyleOf(width: number, background: string, colour: string): TextStyle {
-  forWidth(width);
-  return shared(textBoxStyles, `${background} ${colour} label`, () => ({
-    ...(boxLook(width, background) as TextStyle),
-    ...styles.text,
-    ...styles.label,
+    ...(bold ? styles.label : null),
     color: colour,
   }));
 }
 
 const textStyles = new Map<string, TextStyle>();
 function textStyleOf(colour: string): TextStyle {
-  return shared(textStyles, colour, () => ({ ...styles.text, color: colour }));
+  return sharedStyle(textStyles, colour, () => ({ ...styles.text, color: colour }));
 }
 
 const annotationStyles = new Map<string, TextStyle>();
 function annotationStyleOf(colour: string): TextStyle {
-  return shared(annotationStyles, colour, () => ({ ...styles.annotation, color: colour }));
+  return sharedStyle(annotationStyles, colour, () => ({ ...styles.annotation, color: colour }));
 }
 
 const styles = StyleSheet.create({

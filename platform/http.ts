@@ -33,16 +33,14 @@ export async function httpGet(url: string): Promise<HttpResponse> {
     status: response.status,
     header: (name) => response.headers.get(name),
     readBody: (maxBytes) => readLimited(response, maxBytes),
-    discardBody: () => {
-      response.body?.cancel().catch(() => {});
-    },
+    discardBody: () => cancelBody(response),
   };
 }
 
 async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
   const declared = declaredLength(response.headers.get('content-length'));
   if (declared !== null && declared > maxBytes) {
-    response.body?.cancel().catch(() => {});
+    cancelBody(response);
     throw new BodyTooLargeError(
       `Reply of ${declared} bytes is larger than the limit of ${maxBytes} bytes`,
     );
@@ -76,6 +74,10 @@ async function readLimited(response: Response, maxBytes: number): Promise<Uint8A
     offset += chunk.length;
   }
   return body;
+}
+
+function cancelBody(response: Response): void {
+  response.body?.cancel().catch(() => {});
 }
 
 function tooLarge(maxBytes: number): BodyTooLargeError {
