@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import buildProperties from 'expo-build-properties/plugin';
 import localization from 'expo-localization/plugin';
+import splashScreen from 'expo-splash-screen/plugin';
+import statusBar from 'expo-status-bar/plugin';
 
 import type { ServiceNetworkSecurityProps } from './plugins/withServiceNetworkSecurity';
 
@@ -26,8 +28,26 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   platforms: ['android', 'web'],
+  // Rendered from assets/icon.svg by `npm run icons` (scripts/render-icons.mjs).
+  icon: './assets/icon.png',
   android: {
     package: 'app.nelvar.timetable',
+    // The glyph on black, cut to the launcher's shape; the monochrome layer
+    // is what Android 13+ tints for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/icon-foreground.png',
+      monochromeImage: './assets/icon-monochrome.png',
+      backgroundColor: '#000000',
+    },
+    // The app only talks HTTP. The template's manifest and expo-file-system's
+    // ask for more; blocking removes them from the merged manifest too.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     name: 'NELVAR Timetable App',
@@ -42,8 +62,21 @@ const config: ExpoConfig = {
     // Night mode and a #000000 window background, from the top-level
     // userInterfaceStyle and backgroundColor.
     'expo-system-ui',
-    // English (United States) is the only declared locale.
-    localization({ supportedLocales: ['en-US'] }),
+    // English (United States) is the only declared locale, laid out left to
+    // right: I18nUtil is told not to allow right-to-left (strings.xml), and
+    // the manifest drops right-to-left support (plugins/withLeftToRight.ts).
+    localization({ supportedLocales: ['en-US'], supportsRTL: false, forcesRTL: false }),
+    './plugins/withLeftToRight',
+    // Light status-bar icons from the theme (android:windowLightStatusBar
+    // false); light navigation-bar icons from night mode at start.
+    statusBar({ style: 'light' }),
+    './plugins/withDarkFromStart',
+    // The glyph on black while the app starts.
+    splashScreen({
+      image: './assets/icon-foreground.png',
+      imageWidth: 200,
+      backgroundColor: '#000000',
+    }),
     ['./plugins/withServiceNetworkSecurity', serviceNetworkSecurity],
   ],
   extra: { apiBaseUrl },

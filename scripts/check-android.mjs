@@ -11,6 +11,7 @@
 //   node scripts/check-android.mjs --keep     keep the temporary copy to look at
 
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -24,6 +25,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
 
 const APP_ID = 'app.nelvar.timetable';
+/** The one permission the app needs. */
+const PERMITTED = ['android.permission.INTERNET'];
 const APP_NAME = 'NELVAR Timetable App';
 const NSC_NAME = 'network_security_config';
 
@@ -149,6 +152,44 @@ async function readNetworkSecurityConfig(file) {
 }
 
 /**
+ * One file of the prebuild template that the generated project started from.
+ * @param {string} file  path inside the template's android/ folder
+ */
+function templateFile(file) {
+  const result = spawnSync(
+    'tar',
+    ['-xzOf', path.join(root, 'node_modules', 'expo', 'template.tgz'), `package/android/${file}`],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  return result.status === 0 ? result.stdout : Buffer.alloc(0);
+}
+
+/**
+ * Permissions that the manifests of the native libraries ask for; Gradle
+ * merges them into the app's unless the app's manifest removes them.
+ * @returns {string[]}
+ */
+function libraryPermissions() {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => path.join(name, inner))
+        : [name],
+    );
+  const manifests = packages.flatMap((name) =>
+    ['android/src/main', 'android/src/debug', 'ReactAndroid/src/main', 'ReactAndroid/src/debug']
+      .map((folder) => path.join(modules, name, folder, 'AndroidManifest.xml'))
+      .filter((file) => fs.existsSync(file)),
+  );
+  const names = manifests.flatMap((file) =>
+    [...readText(file).matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1]),
+  );
+  return [...new Set(names)].sort();
+}
+
+/**
  * @param {string} dir  the temporary project
  * @param {Run} run
  */
@@ -196,6 +237,124 @@ async function checkGenerated(dir, run) {
     'manifest label is @string/app_name',
     appAttrs['android:label'] === '@string/app_name',
     `found ${appAttrs['android:label']}`,
+  );
+
+  // Permissions: INTERNET, and every other one the template or a library asks
+  // for removed (tools:node="remove" keeps it out of the merged manifest).
+  const uses = (manifest?.manifest['uses-permission'] ?? []).map((entry) => ({
+    name: entry.$['android:name'],
+    removed: /** @type {Record<string, string>} */ (entry.$)['tools:node'] === 'remove',
+  }));
+  const requested = uses.filter((use) => !use.removed).map((use) => use.name);
+  check(
+    name,
+    `manifest asks for ${PERMITTED.join(', ')} only`,
+    requested.length === PERMITTED.length && PERMITTED.every((p) => requested.includes(p)),
+    `found ${JSON.stringify(requested)}`,
+  );
+  const removed = new Set(uses.filter((use) => use.removed).map((use) => use.name));
+  const unblocked = libraryPermissions().filter((p) => !PERMITTED.includes(p) && !removed.has(p));
+  check(
+    name,
+    "libraries' other permissions are removed from the merged manifest",
+    unblocked.length === 0,
+    `not removed: ${JSON.stringify(unblocked)}`,
+  );
+
+  // Left to right on every phone: no right-to-left support for the
+  // application (I18nUtil.isRTL needs it), and expo-localization tells
+  // I18nUtil not to allow or force right-to-left either.
+  check(
+    name,
+    'manifest supportsRtl is false',
+    appAttrs['android:supportsRtl'] === 'false',
+    `found ${appAttrs['android:supportsRtl']}`,
+  );
+  check(
+    name,
+    'strings.xml ExpoLocalization_supportsRTL and _forcesRTL are false',
+    strings.ExpoLocalization_supportsRTL === 'false' &&
+      strings.ExpoLocalization_forcesRTL === 'false',
+    `found ${strings.ExpoLocalization_supportsRTL}, ${strings.ExpoLocalization_forcesRTL}`,
+  );
+
+  // The app's own icon: an adaptive icon on black with a monochrome layer,
+  // and launcher bitmaps that are not the template's.
+  const res = path.join(main, 'res');
+  const adaptive = readText(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'));
+  check(
+    name,
+    'adaptive icon has background, foreground and monochrome layers',
+    ['<background', '<foreground', '<monochrome'].every((layer) => adaptive.includes(layer)),
+    `found ${JSON.stringify(adaptive)}`,
+  );
+  const earlyColors = await resourceStrings(path.join(values, 'colors.xml'), 'color');
+  check(
+    name,
+    'adaptive icon background is #000000',
+    adaptive.includes('@color/iconBackground') &&
+      earlyColors.iconBackground?.toUpperCase() === '#000000',
+    `found ${earlyColors.iconBackground}`,
+  );
+  for (const file of [
+    'mipmap-xxxhdpi/ic_launcher.webp',
+    'mipmap-xxxhdpi/ic_launcher_round.webp',
+    'drawable-xxxhdpi/splashscreen_logo.png',
+  ]) {
+    const generated = path.join(main, 'res', file);
+    const ours = fs.existsSync(generated) ? fs.readFileSync(generated) : null;
+    check(
+      name,
+      `res/${file} is the app's own, not the template's`,
+      ours !== null && !ours.equals(templateFile(`app/src/main/res/${file}`)),
+    );
+  }
+
+  // A dark splash: Android 12's splash screen on black, then the app's theme.
+  const styles = fs.existsSync(path.join(values, 'styles.xml'))
+    ? await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(values, 'styles.xml') })
+    : { resources: {} };
+  const styleItems = (/** @type {string} */ styleName) =>
+    Object.fromEntries(
+      ((styles.resources.style ?? []).find((style) => style.$.name === styleName)?.item ?? []).map(
+        (item) => [item.$.name, item._],
+      ),
+    );
+  const splash = styleItems('Theme.App.SplashScreen');
+  check(
+    name,
+    'splash background is #000000',
+    splash.windowSplashScreenBackground === '@color/splashscreen_background' &&
+      earlyColors.splashscreen_background?.toUpperCase() === '#000000',
+    `found ${splash.windowSplashScreenBackground} = ${earlyColors.splashscreen_background}`,
+  );
+
+  // Light system-bar icons on any phone. The status bar's come from the
+  // theme. The navigation bar's are chosen by React Native's
+  // enableEdgeToEdge from the activity's night mode while it is created, so
+  // night mode is set in Application.onCreate, before any activity exists.
+  const themeItems = styleItems('AppTheme');
+  check(
+    name,
+    'AppTheme android:windowLightStatusBar is false',
+    themeItems['android:windowLightStatusBar'] === 'false',
+    `found ${themeItems['android:windowLightStatusBar']}`,
+  );
+  check(
+    name,
+    'AppTheme does not ask for a light navigation bar',
+    themeItems['android:windowLightNavigationBar'] !== 'true',
+  );
+  const mainApplication = readText(
+    path.join(main, 'java', ...APP_ID.split('.'), 'MainApplication.kt'),
+  );
+  const onCreate =
+    /override fun onCreate\(\)\s*\{([\s\S]*?)\n {2}\}/.exec(mainApplication)?.[1] ?? '';
+  check(
+    name,
+    'MainApplication.onCreate sets AppCompat night mode (MODE_NIGHT_YES)',
+    onCreate.includes('AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_YES)') &&
+      mainApplication.includes('import androidx.appcompat.app.AppCompatDelegate'),
   );
 
   // Native ABIs.
@@ -358,6 +517,21 @@ async function main() {
       },
     });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'junction');
+
+    // The committed PNGs are what the vector source renders to.
+    const icons = spawnSync(
+      process.execPath,
+      [path.join(root, 'scripts', 'render-icons.mjs'), '--check'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    check(
+      'assets',
+      'icon PNGs are up to date with assets/icon.svg',
+      icons.status === 0,
+      icons.stdout.trim(),
+    );
 
     for (const run of runs) {
       const runStarted = Date.now();
