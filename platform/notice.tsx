@@ -4,7 +4,6 @@
 // that a screen reader announces the line when it appears (a polite live region).
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from './theme';
 
 /** Space around the line, in logical pixels. */
@@ -12,13 +11,9 @@ const GAP = 12;
 
 export function Notice({ text }: { text: string | null }): ReactElement {
   const { colors } = useTheme();
-  // Above the navigation bar, which the page reaches under on the phone.
-  const { bottom } = useSafeAreaInsets();
+  // The page's content, and so this line, already stays above the navigation bar.
   return (
-    <View
-      style={[styles.overlay, { paddingBottom: GAP + bottom }]}
-      accessibilityLiveRegion="polite"
-    >
+    <View style={styles.overlay} accessibilityLiveRegion="polite">
       {text === null ? null : (
         <View style={[styles.notice, { backgroundColor: colors.errorContainer }]}>
           <Text style={[styles.text, { color: colors.onErrorContainer }]}>{text}</Text>

@@ -1,9 +1,14 @@
 import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** What a screen's build step may read from the toolkit. */
 export interface BuildContext {
-  /** Logical width of the screen; the page is rebuilt when it changes. */
+  /**
+   * Logical width of the screen that the page's content may take: the window
+   * less the insets at its sides (a cut-out or navigation bar beside the page
+   * in landscape). The page is rebuilt when it changes.
+   */
   width: number;
 }
 
@@ -59,7 +64,9 @@ export function createScreen(createState: () => ScreenState): ScreenComponent {
         ? { state: createState(), started: false }
         : { state: taken, started: true };
     });
-    const { width } = useWindowDimensions();
+    const { width: windowWidth } = useWindowDimensions();
+    const { left, right } = useSafeAreaInsets();
+    const width = windowWidth - left - right;
     // As soon as the screen is in place, before its first frame is drawn, so
     // that the first requests are under way while the page is painted.
     useLayoutEffect(() => {

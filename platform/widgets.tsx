@@ -13,6 +13,8 @@ export { Dropdown } from './dropdown';
 
 /** The title bar's height at the normal text size; larger text makes it taller. */
 const TITLE_BAR_HEIGHT = 64;
+/** Space beside the title, inside any side inset. */
+const TITLE_PADDING = 16;
 /** Material's state layer over a pressed button. */
 const PRESSED_OPACITY = 0.12;
 /** The large progress indicator of the component library, in logical pixels. */
@@ -26,17 +28,29 @@ const PROGRESS_SIZE = 48;
  * it stays in place from one view to the next, so a change from "Timetable"
  * to the loaded class's title is announced. The content is the page's main
  * landmark in the browser.
+ *
+ * The window reaches under the system bars (Android draws edge to edge): the
+ * title bar's colour runs under the status bar and any cut-out, its title
+ * beside them, and the content stays clear of all four insets, so that a
+ * navigation bar or cut-out at the side in landscape, or a navigation bar at
+ * the bottom, never covers a text or a control.
  */
 export function Page({ title, children }: { title: string; children: ReactNode }): ReactElement {
   const { colors, fonts } = useTheme();
-  const { top } = useSafeAreaInsets();
+  const { top, right, bottom, left } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <View
         role="banner"
         style={[
           styles.titleBar,
-          { paddingTop: top, minHeight: TITLE_BAR_HEIGHT + top, backgroundColor: colors.surface },
+          {
+            paddingTop: top,
+            paddingLeft: TITLE_PADDING + left,
+            paddingRight: TITLE_PADDING + right,
+            minHeight: TITLE_BAR_HEIGHT + top,
+            backgroundColor: colors.surface,
+          },
         ]}
       >
         <Text
@@ -48,7 +62,10 @@ export function Page({ title, children }: { title: string; children: ReactNode }
           {title}
         </Text>
       </View>
-      <View role="main" style={styles.page}>
+      <View
+        role="main"
+        style={[styles.page, { marginLeft: left, marginRight: right, marginBottom: bottom }]}
+      >
         {children}
       </View>
     </View>
@@ -110,7 +127,7 @@ function withAlpha(colour: string, alpha: number): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleBar: { justifyContent: 'center', paddingHorizontal: 16 },
+  titleBar: { justifyContent: 'center' },
   message: { textAlign: 'center', marginBottom: 4 },
   button: {
     minWidth: 64,
