@@ -4,13 +4,22 @@
 // spaces between words, never past the end of a line, never over the
 // annotation that may follow the label on its last line.
 
-/** One laid-out line, as the platform reports it (logical pixels). */
+/**
+ * One laid-out line, as the platform reports it (logical pixels). Android's
+ * onTextLayout sends the line box and the font's metrics: `ascender` is how
+ * far the baseline lies below the line's top (Layout.getLineAscent, negated),
+ * `descender` how far the line reaches below it, `xHeight` and `capHeight`
+ * the heights of "x" and "T" in the paragraph's font. It sends no baseline.
+ * The metrics are optional here: a line without them is placed by its box.
+ */
 export interface TextLine {
   x: number;
   y: number;
   width: number;
   height: number;
-  baseline?: number;
+  ascender?: number;
+  descender?: number;
+  capHeight?: number;
   xHeight?: number;
   text: string;
 }
@@ -40,8 +49,10 @@ export function labelLineTexts(lines: readonly TextLine[], labelLength: number):
 /**
  * One rule per line of the label: it starts where the line starts and is as
  * wide as the label's part of that line (`widths`, measured apart), centred on
- * the middle of the line's small letters. Null when the widths do not belong
- * to these lines (a layout is still on its way).
+ * the middle of the line's small letters, half the x-height above the
+ * baseline, about where the platform's own line-through runs. Without font
+ * metrics, the middle of the line box. Null when the widths do not belong to
+ * these lines (a layout is still on its way).
  */
 export function strikeRules(
   lines: readonly TextLine[],
@@ -53,13 +64,17 @@ export function strikeRules(
   widths.forEach((width, index) => {
     if (width <= 0) return;
     const line = lines[index];
-    const centre =
-      line.baseline !== undefined && line.xHeight !== undefined
-        ? line.baseline - line.xHeight / 2
-        : line.y + line.height / 2;
+    const centre = smallLettersMiddle(line) ?? line.y + line.height / 2;
     rules.push({ left: line.x, top: centre - thickness / 2, width });
   });
   return rules;
+}
+
+/** Half the x-height above the baseline, or null without usable metrics. */
+function smallLettersMiddle({ y, ascender, xHeight }: TextLine): number | null {
+  const usable = (value: number | undefined): value is number =>
+    value !== undefined && Number.isFinite(value) && value > 0;
+  return usable(ascender) && usable(xHeight) ? y + ascender - xHeight / 2 : null;
 }
 
 /** Whether two reports describe the same layout (the platform repeats itself). */

@@ -7,8 +7,8 @@ import type { JsonObject } from '../../platform/json';
 import { Dropdown } from '../../platform/widgets';
 import { renderInShell } from '../../test/render';
 import { CLASS_LABEL } from '../../test/picker';
+import { androidLine, androidTextLayout } from '../../test/text_layout';
 import { STRIKE_THICKNESS } from '../struck_label';
-import type { TextLine } from '../strike_lines';
 import { colours } from '../sub_lesson_style';
 import { buildTimetableGrid } from '../timetable_grid';
 
@@ -88,37 +88,39 @@ describe('a cancelled label', () => {
   test('gets the thick rule over each line of the label once laid out, never over the annotation', async () => {
     await renderWeek(cancelled);
     const box = screen.getByLabelText('MAT Nov B204, cancelled');
-    const line = (text: string, y: number, x: number, width: number): TextLine => ({
-      text,
-      x,
-      y,
-      width,
-      height: 16,
-      baseline: y + 13,
-      xHeight: 8,
-    });
-    // Three lines in a narrow box; the annotation shares the last one.
-    await fireEvent(labelRun().parent!, 'textLayout', {
-      nativeEvent: {
-        lines: [line('MAT ', 0, 13, 33), line('Nov ', 16, 15, 30), line('B204 2', 32, 3, 50)],
-      },
-    });
+    // Three lines of 19 in a narrow box; the annotation shares the last one.
+    await fireEvent(
+      labelRun().parent!,
+      'textLayout',
+      androidTextLayout([
+        androidLine('MAT ', { x: 13, y: 0, width: 33 }),
+        androidLine('Nov ', { x: 15, y: 19, width: 30 }),
+        androidLine('B204 2', { x: 3, y: 38, width: 50 }),
+      ]),
+    );
     // The hidden copy that measures the label's part of each line.
     const copy = screen.getByText('MAT\nNov\nB204', {
       includeHiddenElements: true,
       normalizer: (text) => text,
     });
     expect(screen.queryByText('MAT\nNov\nB204', { normalizer: (text) => text })).toBeNull();
-    await fireEvent(copy, 'textLayout', {
-      nativeEvent: {
-        lines: [line('MAT\n', 0, 13, 29), line('Nov\n', 16, 15, 26), line('B204', 32, 0, 33)],
-      },
-    });
+    await fireEvent(
+      copy,
+      'textLayout',
+      androidTextLayout([
+        androidLine('MAT\n', { x: 13, y: 0, width: 29 }),
+        androidLine('Nov\n', { x: 15, y: 19, width: 26 }),
+        androidLine('B204', { x: 0, y: 38, width: 33 }),
+      ]),
+    );
+    // Each rule runs through the middle of the small letters: the baseline
+    // lies 15 below the line's top and the x-height is 7.4, so 11.3 down,
+    // not at the line box's middle (9.5), which is above them.
     expect(rulesIn(box).map(styleOf)).toEqual(
       [
-        [13, 29, 9],
-        [15, 26, 25],
-        [3, 33, 41],
+        [13, 29, 11.302],
+        [15, 26, 30.302],
+        [3, 33, 49.302],
       ].map(([left, width, centre]) =>
         expect.objectContaining({
           position: 'absolute',
@@ -126,7 +128,7 @@ describe('a cancelled label', () => {
           height: STRIKE_THICKNESS,
           left,
           width,
-          top: centre - STRIKE_THICKNESS / 2,
+          top: expect.closeTo(centre - STRIKE_THICKNESS / 2, 3),
         }),
       ),
     );

@@ -38,18 +38,24 @@ describe('the label part of each line', () => {
 
 describe('strike rules', () => {
   test('start at each line and span the measured part, centred on the small letters', () => {
+    // Android's metrics: the baseline 15 below the line's top, x 8 high.
+    const metrics = { ascender: 15, descender: 4, xHeight: 8, capHeight: 10 };
     const lines = [
-      { ...line('MAT ', 0, 13, 33), baseline: 13, xHeight: 8 },
-      { ...line('B204 2', 16, 3, 50), baseline: 29, xHeight: 8 },
+      { ...line('MAT ', 0, 13, 33), ...metrics },
+      { ...line('B204 2', 19, 3, 50), ...metrics },
     ];
     expect(strikeRules(lines, [29, 33], 2)).toEqual([
-      { left: 13, width: 29, top: 8 },
-      { left: 3, width: 33, top: 24 },
+      { left: 13, width: 29, top: 10 },
+      { left: 3, width: 33, top: 29 },
     ]);
   });
 
-  test('without font metrics, the middle of the line', () => {
-    expect(strikeRules([line('MAT', 16, 4, 30)], [30], 2)).toEqual([
+  test.each([
+    ['without font metrics', {}],
+    ['with metrics of zero (a line without glyphs)', { ascender: 0, xHeight: 0 }],
+    ['with metrics that are not numbers', { ascender: NaN, xHeight: 8 }],
+  ])('%s, the middle of the line', (_, metrics) => {
+    expect(strikeRules([{ ...line('MAT', 16, 4, 30), ...metrics }], [30], 2)).toEqual([
       { left: 4, width: 30, top: 23 },
     ]);
   });
