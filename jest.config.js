@@ -56,12 +56,17 @@ module.exports = {
     },
     // What draws or reacts, as the phone runs it: Platform.OS is "android"
     // and *.android.tsx / *.native.tsx files are picked, as Metro picks them.
+    // The pure tests of code that leans on the platform's globals (text
+    // decoding, HTTP, JSON numbers) run here too, with the phone's polyfills.
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
       transform: withExpoBabelPreset(androidPreset.transform),
-      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/**/*.test.tsx',
+        '<rootDir>/platform/__tests__/{decoders,decoders_property,http,json,json_property}.test.ts',
+      ],
       testPathIgnorePatterns: ignored,
     },
   ],

@@ -16,7 +16,9 @@ export const decodeUtf8: Decoder = (bytes) => {
   }
 };
 
-// The platform's TextDecoder maps these labels to windows-1252, so both are our own.
+// ISO-8859-1 and US-ASCII are decoded here, not by TextDecoder: on the phone
+// it is Expo's, which knows UTF-8 only and throws a RangeError for any other
+// label, and the browser's maps these labels to windows-1252.
 export const decodeLatin1: Decoder = (bytes) => fromCodes(bytes);
 
 export const decodeAscii: Decoder = (bytes) => {

@@ -7,6 +7,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { raised } from './raised';
 import { useTheme } from './theme';
 
 export { Dropdown } from './dropdown';
@@ -133,8 +134,7 @@ const styles = StyleSheet.create({
     minWidth: 64,
     borderRadius: 20,
     overflow: 'hidden',
-    // Material's first elevation level.
-    boxShadow: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)',
+    ...raised,
   },
   buttonLabel: { marginVertical: 10, marginHorizontal: 24, textAlign: 'center' },
 });

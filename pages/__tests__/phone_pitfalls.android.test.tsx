@@ -4,7 +4,7 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../platform/json';
-import { Dropdown } from '../../platform/widgets';
+import { Dropdown, RaisedButton } from '../../platform/widgets';
 import { renderInShell } from '../../test/render';
 import { CLASS_LABEL } from '../../test/picker';
 import { androidLine, androidTextLayout } from '../../test/text_layout';
@@ -67,6 +67,31 @@ test('the class selector drops down as a list, not a dialog, in the dark theme',
     ),
   );
   expect(dark.every((brightest: number) => brightest < 0x60)).toBe(true);
+});
+
+test("the selector's outline and rounded corners are drawn around the picker, which ignores them", async () => {
+  await renderInShell(
+    <Dropdown label="Class" options={['6e', '7 A']} value="7 A" onChange={() => {}} />,
+  );
+  const picker = screen.getByLabelText(CLASS_LABEL);
+  // ReactPickerManager extends BaseViewManager, whose border setters only log.
+  const own = styleOf(picker);
+  for (const key of ['borderWidth', 'borderRadius', 'borderColor'] as const) {
+    expect(own[key]).toBeUndefined();
+  }
+  expect(styleOf(picker.parent!)).toMatchObject({
+    borderWidth: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+    borderColor: expect.any(String),
+  });
+});
+
+test("the raised button's shadow is one Android draws from API 24, not a box shadow (API 28)", async () => {
+  await renderInShell(<RaisedButton label="Update" onPress={() => {}} />);
+  const button = styleOf(screen.getByRole('button', { name: 'Update' }));
+  expect(button.boxShadow).toBeUndefined();
+  expect(button.elevation).toBe(1);
 });
 
 describe('a cancelled label', () => {
