@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,10 +17,12 @@ export interface BuildContext {
  * returns the page, and setState runs a change and then rebuilds the page.
  */
 export abstract class ScreenState {
-  private changedBeforeMount = false;
-  private rebuild: () => void = () => {
-    this.changedBeforeMount = true;
-  };
+  // Every change counts up; the mounted screen follows the count. The toolkit
+  // renders a change of it before the task that made it ends, so a document
+  // applied before the next frame is in that frame: no frame shows the view
+  // the change replaced.
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
 
   initState(): void {}
 
@@ -31,15 +33,18 @@ export abstract class ScreenState {
 
   protected setState(change: () => void): void {
     change();
-    this.rebuild();
+    this.changes++;
+    this.listeners.forEach((listener) => listener());
   }
 
-  /** @internal Called by createScreen when the state is mounted. */
-  attach(rebuild: () => void): void {
-    this.rebuild = rebuild;
-    // A change made while the screen was shown ahead of its first frame.
-    if (this.changedBeforeMount) rebuild();
-  }
+  /** @internal How createScreen follows the state's changes. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly changeCount = (): number => this.changes;
 }
 
 export interface ScreenComponent {
@@ -56,7 +61,6 @@ export interface ScreenComponent {
 export function createScreen(createState: () => ScreenState): ScreenComponent {
   let shown: ScreenState | null = null;
   function Screen(): ReactElement {
-    const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
     const [{ state, started }] = useState(() => {
       const taken = shown;
       shown = null;
@@ -64,13 +68,17 @@ export function createScreen(createState: () => ScreenState): ScreenComponent {
         ? { state: createState(), started: false }
         : { state: taken, started: true };
     });
+    // Read at every render: the first build of a screen shown ahead already
+    // shows whatever its requests applied before it (the loaded view when the
+    // timetable is in), and a change between this build and its mount is
+    // caught by the subscription.
+    useSyncExternalStore(state.subscribe, state.changeCount);
     const { width: windowWidth } = useWindowDimensions();
     const { left, right } = useSafeAreaInsets();
     const width = windowWidth - left - right;
     // As soon as the screen is in place, before its first frame is drawn, so
     // that the first requests are under way while the page is painted.
     useLayoutEffect(() => {
-      state.attach(rebuild);
       if (!started) state.initState();
       return () => state.dispose();
     }, [state, started]);

@@ -47,6 +47,49 @@ test('a screen shown ahead runs initState at once; its first mount takes the sta
   expect(calls.filter((call) => call === 'initState')).toHaveLength(1);
 });
 
+test('a screen shown ahead whose state changed before its mount builds that state once', async () => {
+  const { Screen, calls, state } = makeScreen();
+  showAhead(<Screen />);
+  state().change('applied before the first frame');
+  await render(<Screen />);
+  // The first build is already the changed page; no second build redraws it.
+  expect(calls).toEqual(['initState', 'build']);
+  expect(screen.getByText('applied before the first frame')).toBeTruthy();
+});
+
+// A frame can only be drawn between tasks: a change drawn before the task that
+// made it ends never lets a frame show the page it replaced.
+test('a change made outside any event is drawn before its task ends', async () => {
+  const { Screen, state } = makeScreen();
+  await render(<Screen />);
+  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+    .IS_REACT_ACT_ENVIRONMENT;
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    let drawnBeforeTaskEnded = false;
+    await new Promise<void>((resolve) => {
+      setTimeout(() => {
+        // As a reply's completion does: a change in a task of its own.
+        state().change('reply applied');
+        let turns = 0;
+        const afterMicrotasks = (): void => {
+          if (++turns < 20) {
+            queueMicrotask(afterMicrotasks);
+            return;
+          }
+          drawnBeforeTaskEnded = screen.queryByText('reply applied') !== null;
+          resolve();
+        };
+        queueMicrotask(afterMicrotasks);
+      }, 0);
+    });
+    expect(drawnBeforeTaskEnded).toBe(true);
+  } finally {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT =
+      actEnvironment;
+  }
+});
+
 test('showAhead leaves an element that is no screen alone', () => {
   expect(() => showAhead(<Text>plain</Text>)).not.toThrow();
 });
