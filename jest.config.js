@@ -28,7 +28,8 @@ const shared = {
   ),
 };
 
-const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+// The bench's own tests (bench/__tests__) run; the rest of bench/ is no test.
+const ignored = ['/node_modules/', '/e2e/', '/bench/(?!__tests__/)', '/dist/'];
 
 // The Android preset's Babel transform names only the platform; without a
 // babel.config.js it also needs the preset that the default one finds itself.

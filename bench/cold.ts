@@ -47,7 +47,10 @@ export interface ColdResult {
   condition: ColdCondition;
   /** The first of STEPS is the time to timetable. */
   figures: PairedFigure[];
-  /** JS heap after a full GC once the timetable is shown, in bytes. */
+  /**
+   * JS heap after a full GC once the timetable is shown and settled, read
+   * before the runner has run anything in the page, in bytes.
+   */
   heap: PairedFigure;
   /** Distinct console warnings and errors of the app's loads. */
   appConsole: string[];
@@ -87,7 +90,7 @@ export async function measureColdLoads(
       results.push({
         condition,
         figures: STEPS.map((step, index) => pairedFigure(step.name, steps[index])),
-        heap: pairedFigure('JS heap after first timetable (after GC)', heap),
+        heap: pairedFigure('JS heap once drawn (after GC, nothing probed yet)', heap),
         appConsole: [...appConsole],
       });
     } finally {

@@ -86,15 +86,33 @@ export interface HeapUsage {
   total: number;
 }
 
-async function heapAfterGc(page: Page): Promise<HeapUsage> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize, totalSize } = await cdp.send('Runtime.getHeapUsage');
-    return { used: usedSize, total: totalSize };
-  } finally {
-    await cdp.detach();
-  }
+async function heapAfterGc(cdp: CDPSession): Promise<HeapUsage> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, totalSize } = await cdp.send('Runtime.getHeapUsage');
+  return { used: usedSize, total: totalSize };
+}
+
+/** The binding the probe reports a cold load's result to (bench/page/probe.ts). */
+const REPORT_BINDING = '__benchReport';
+
+/**
+ * The probe's report of a load, sent through a CDP binding added before the
+ * page's first script: nothing of the runner's runs in the page until then.
+ */
+function probeReport(cdp: CDPSession): Promise<ProbeResult> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no report within ${TIMEOUT_MS + 5000} ms`)),
+      TIMEOUT_MS + 5000,
+    );
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== REPORT_BINDING) return;
+      clearTimeout(timer);
+      const report = JSON.parse(payload) as { result: ProbeResult } | { error: string };
+      if ('error' in report) reject(new Error(report.error));
+      else resolve(report.result);
+    });
+  });
 }
 
 export interface ColdLoad {
@@ -114,16 +132,24 @@ export async function coldLoad(
 ): Promise<ColdLoad> {
   const context = await newContext(browser);
   try {
+    const quiet = { quietMs: QUIET_MS, timeoutMs: TIMEOUT_MS };
     await context.addInitScript({
-      content: `window.__benchTarget = ${JSON.stringify(target)};\n${probe}`,
+      content:
+        `window.__benchTarget = ${JSON.stringify(target)};\n` +
+        `window.__benchQuiet = ${JSON.stringify(quiet)};\n${probe}`,
     });
     const page = await context.newPage();
     const check = watchErrors(page, site);
     const consoleLines = watchConsole(page);
-    await throttle(page, cpuRate);
+    const cdp = await throttle(page, cpuRate);
+    await cdp.send('Runtime.addBinding', { name: REPORT_BINDING });
+    const reported = probeReport(cdp);
     await page.goto(site.url, { waitUntil: 'commit' });
-    const result = await settle(page);
-    const heap = await heapAfterGc(page);
+    // The heap as the page left it: read before any call of the runner's into
+    // the page (such as waitForFunction or evaluate, which leave their own
+    // objects behind).
+    const result = await reported;
+    const heap = await heapAfterGc(cdp);
     check();
     return { result, heap, console: consoleLines };
   } finally {

@@ -69,39 +69,82 @@ export interface PairedFigure {
   name: string;
   app: Summary;
   lowerBound: Summary;
+  /** The per-pair ratios of every run pooled. */
   ratio: RatioSummary;
+  /** The measured values, kept so that runs can be pooled. */
+  pairs: Pairs;
+  /** The per-pair ratios of each run on its own, one entry per run. */
+  perRun: RatioSummary[];
 }
 
 export function pairedFigure(name: string, pairs: Pairs): PairedFigure {
+  const ratio = summariseRatios(ratiosOf(pairs));
   return {
     name,
     app: summarise(pairs.app),
     lowerBound: summarise(pairs.lowerBound),
-    ratio: summariseRatios(ratiosOf(pairs)),
+    ratio,
+    pairs,
+    perRun: [ratio],
   };
 }
 
+/** One figure measured in several runs: the pairs of all runs pooled, each run's own ratios kept beside. */
+export function poolFigures(runs: readonly PairedFigure[]): PairedFigure {
+  if (runs.length === 0) throw new Error('no runs to pool');
+  const pooled = pairedFigure(runs[0].name, {
+    app: runs.flatMap((run) => run.pairs.app),
+    lowerBound: runs.flatMap((run) => run.pairs.lowerBound),
+  });
+  return { ...pooled, perRun: runs.flatMap((run) => run.perRun) };
+}
+
+/** The lowest and highest of each run's upper quartile. */
+export function upperQuartileSpread(figure: PairedFigure): { min: number; max: number } {
+  const quartiles = figure.perRun.map((run) => run.q3);
+  return { min: Math.min(...quartiles), max: Math.max(...quartiles) };
+}
+
 export const MIN_PAIRS_FOR_VERDICT = 15;
+/** A verdict needs this many runs, so that it can say how much it moves from run to run. */
+export const MIN_RUNS_FOR_VERDICT = 3;
 
 export interface Verdict {
   goal: string;
   figure: string;
-  /** "met", "NOT met", or why no verdict is given. */
+  /** "met", "NOT met" (with how many runs alone would say otherwise), or why no verdict is given. */
   verdict: string;
 }
 
 /**
  * A goal "ratio ≤ limit" is met only when the worse quartile of the per-pair
- * ratios (the upper one) meets it, so that one lucky median cannot pass it.
+ * ratios (the upper one), pooled over all runs, meets it, so that one lucky
+ * median cannot pass it. The verdict says how many runs alone would have
+ * given the other one.
  */
 export function ratioVerdict(goal: string, figure: PairedFigure, limit: number): Verdict {
-  const { ratio } = figure;
-  const shown = `${ratio.median.toFixed(2)}× (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}, upper quartile ${ratio.q3.toFixed(2)}×)`;
-  const verdict =
-    ratio.runs < MIN_PAIRS_FOR_VERDICT
-      ? `no verdict: ${ratio.runs} pairs, fewer than ${MIN_PAIRS_FOR_VERDICT}`
-      : ratio.q3 <= limit
-        ? 'met'
-        : 'NOT met';
-  return { goal, figure: shown, verdict };
+  const { ratio, perRun } = figure;
+  const spread = upperQuartileSpread(figure);
+  const shown =
+    `${ratio.median.toFixed(2)}× (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}), ` +
+    `upper quartile ${ratio.q3.toFixed(2)}× over ${ratio.runs} pairs; ` +
+    `per run ${spread.min.toFixed(2)}–${spread.max.toFixed(2)}× (${perRun.length} runs)`;
+  if (perRun.length < MIN_RUNS_FOR_VERDICT || ratio.runs < MIN_PAIRS_FOR_VERDICT) {
+    return {
+      goal,
+      figure: shown,
+      verdict: `no verdict: ${perRun.length} runs, ${ratio.runs} pairs (at least ${MIN_RUNS_FOR_VERDICT} runs and ${MIN_PAIRS_FOR_VERDICT} pairs)`,
+    };
+  }
+  const met = ratio.q3 <= limit;
+  const disagreeing = perRun.filter((run) => run.q3 <= limit !== met).length;
+  const verdict = met ? 'met' : 'NOT met';
+  return {
+    goal,
+    figure: shown,
+    verdict:
+      disagreeing === 0
+        ? `${verdict} (in every run)`
+        : `${verdict} (${disagreeing} of ${perRun.length} runs alone: ${met ? 'not met' : 'met'})`,
+  };
 }

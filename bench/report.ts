@@ -70,24 +70,28 @@ export const PAIRED_HEADERS = [
   'lower bound',
   'app / lb per pair: median (min–max)',
   'upper quartile',
+  'upper quartile per run (min–max)',
 ] as const;
 
-/** A table row of a paired figure: both sides, then the per-pair ratio with its spread. */
+/** A table row of a paired figure: both sides, then the per-pair ratio with its spread over pairs and runs. */
 export function pairedRow(
   figure: {
     name: string;
     app: Summary;
     lowerBound: Summary;
     ratio: Summary & { q3: number };
+    perRun: readonly { q3: number }[];
   },
   unit: Unit,
 ): string[] {
   const { ratio } = figure;
+  const quartiles = figure.perRun.map((run) => run.q3);
   return [
     figure.name,
     formatSummaryIn(unit, figure.app),
     formatSummaryIn(unit, figure.lowerBound),
     `${formatRatio(ratio.median)} (${formatRatio(ratio.min)}–${formatRatio(ratio.max)})`,
     formatRatio(ratio.q3),
+    `${formatRatio(Math.min(...quartiles))}–${formatRatio(Math.max(...quartiles))} (${quartiles.length} runs)`,
   ];
 }

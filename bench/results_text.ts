@@ -23,13 +23,16 @@ export interface Machine {
   chromium: string;
   viewport: string;
   buildEnv: Record<string, string>;
+  /** Pairs per figure in each run. */
   pairs: number;
+  runs: number;
 }
 
 export function machineOf(
   chromium: string,
   buildEnv: Record<string, string>,
   pairs: number,
+  runs: number,
 ): Machine {
   return {
     date: new Date().toISOString(),
@@ -42,6 +45,7 @@ export function machineOf(
     viewport: '392×800 CSS px, device scale 2',
     buildEnv,
     pairs,
+    runs,
   };
 }
 
@@ -60,10 +64,12 @@ export function reportText(input: {
     `Run of ${machine.date}: ${machine.cores} cores (${machine.cpu}), ${machine.memoryGiB} GiB, ` +
       `load average ${machine.loadAverage.join(' / ')} (1 / 5 / 15 min) at the end; ` +
       `Node ${machine.node}, Chromium ${machine.chromium}, ${machine.viewport}; ` +
-      `export env ${JSON.stringify(machine.buildEnv)}; ${machine.pairs} alternating pairs per figure.`,
+      `export env ${JSON.stringify(machine.buildEnv)}; ${machine.runs} runs of ${machine.pairs} ` +
+      `alternating pairs per figure, pooled.`,
     '',
-    'Each figure: median (min–max) over the pairs; the ratio is app / lower bound taken per pair, ' +
-      'its median (min–max) and upper quartile.',
+    'Each figure: median (min–max) over the pairs of all runs; the ratio is app / lower bound taken ' +
+      'per pair, its median (min–max) and upper quartile over all pairs, and the lowest and highest ' +
+      'upper quartile of the runs taken one by one.',
     '',
     '## Time to timetable (cold load, ms since navigation start)',
   ];

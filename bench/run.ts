@@ -1,12 +1,14 @@
 // The benchmark: builds the app for the web and the phone once against a
 // stand-in service on loopback, then measures the web app and the plain-DOM
-// lower bound in alternating pairs in one headless Chromium, at full speed
-// and with the CPU slowed down 4× as on a phone. It prints every figure as
+// lower bound in alternating pairs in headless Chromium, at full speed and
+// with the CPU slowed down 4× as on a phone, in several runs (each in a
+// browser of its own) whose pairs are pooled. It prints every figure as
 // median (min–max), each ratio app / lower bound as the spread of its
-// per-pair ratios, and a verdict per goal (bench/goals.ts). Everything it
-// writes goes to bench/out/ (git-ignored): results.md and results.json.
+// per-pair ratios and of the runs' upper quartiles, and a verdict per goal
+// (bench/goals.ts). Everything it writes goes to bench/out/ (git-ignored):
+// results.md and results.json.
 //
-//   npx tsx bench/run.ts [--pairs 15] [--flags small|default] [--keep]
+//   npx tsx bench/run.ts [--runs 3] [--pairs 8] [--flags small|default] [--keep]
 //
 // Where each figure is measured: cold.ts (time to timetable), switch.ts
 // (class switch), growth.ts (render cost per lesson box), weight.ts (bundles),
@@ -28,7 +30,8 @@ import { measureGrowth } from './growth';
 import { checkHtmlParity, parityText } from './html_parity';
 import { hostileNotesInApp, hostileText } from './hostile_app';
 import { openForPicks, targetFor, type OpenPage, type ProbeTarget, type Site } from './measure';
-import { APP, LOWER_BOUND, type SiteName } from './pairs';
+import { APP, LOWER_BOUND, MIN_RUNS_FOR_VERDICT, type SiteName } from './pairs';
+import { poolRuns, type RunFigures } from './pool';
 import { machineOf, reportText } from './results_text';
 import { STANDARD_CLASS, writeStressData } from './stress_data';
 import { measureSwitches } from './switch';
@@ -38,13 +41,15 @@ import { buildAndWeigh } from './weight';
 const CPU_RATES = [1, 4] as const;
 
 interface Options {
+  /** Pairs per figure in each run. */
   pairs: number;
+  runs: number;
   smallFlags: boolean;
   keep: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { pairs: 15, smallFlags: true, keep: false };
+  const options: Options = { pairs: 8, runs: 3, smallFlags: true, keep: false };
   for (let index = 0; index < argv.length; index++) {
     const [flag, inline] = argv[index].split(/=(.*)/s, 2);
     const value = (): string => {
@@ -55,7 +60,14 @@ function parseOptions(argv: readonly string[]): Options {
     if (flag === '--pairs') {
       options.pairs = Number(value());
       if (!Number.isInteger(options.pairs) || options.pairs < 4) {
-        throw new Error('--pairs must be a whole number of at least 4 (15 for a verdict)');
+        throw new Error('--pairs must be a whole number of at least 4');
+      }
+    } else if (flag === '--runs') {
+      options.runs = Number(value());
+      if (!Number.isInteger(options.runs) || options.runs < 1) {
+        throw new Error(
+          `--runs must be a whole number of at least 1 (${MIN_RUNS_FOR_VERDICT} for a verdict)`,
+        );
       }
     } else if (flag === '--flags') {
       const name = value();
@@ -82,7 +94,7 @@ async function writeLowerBound(dir: string, apiBaseUrl: string): Promise<void> {
   );
 }
 
-/** Class switches and growth on pages kept open, at each CPU rate; the fidelity check at full speed. */
+/** Class switches and growth on pages kept open, at each CPU rate; the fidelity check (when asked) at full speed. */
 async function measureOpenPages(
   browser: Browser,
   sites: Readonly<Record<SiteName, Site>>,
@@ -90,6 +102,7 @@ async function measureOpenPages(
   weeks: Parameters<typeof measureGrowth>[2],
   probe: string,
   pairs: number,
+  checkFidelity: boolean,
 ): Promise<{ atCpu: AtCpu[]; fidelity: Awaited<ReturnType<typeof measureGrowth>>['fidelity'] }> {
   const layoutScript = await browserScript(path.join(__dirname, 'page', 'layout.ts'));
   const atCpu: AtCpu[] = [];
@@ -109,9 +122,9 @@ async function measureOpenPages(
         target,
         weeks,
         pairs,
-        cpu === 1 ? layoutScript : null,
+        cpu === 1 && checkFidelity ? layoutScript : null,
       );
-      if (cpu === 1) fidelity = growth.fidelity;
+      if (cpu === 1 && checkFidelity) fidelity = growth.fidelity;
       atCpu.push({ cpu, switches, growth: growth.rows });
     } finally {
       for (const page of Object.values(open)) await page.close();
@@ -185,26 +198,40 @@ async function main(): Promise<void> {
     };
     const probe = await browserScript(path.join(__dirname, 'page', 'probe.ts'));
 
-    const cold = await measureColdLoads(
-      browser,
-      sites,
-      service,
-      target(STANDARD_CLASS),
-      probe,
-      options.pairs,
-      log,
-    );
-    const { atCpu, fidelity } = await measureOpenPages(
-      browser,
-      sites,
-      target,
-      stress.weeks,
-      probe,
-      options.pairs,
-    );
+    const runs: RunFigures[] = [];
+    let fidelity: Awaited<ReturnType<typeof measureOpenPages>>['fidelity'] = {};
+    for (let run = 1; run <= options.runs; run++) {
+      log(`run ${run} of ${options.runs}, in a browser of its own`);
+      const runBrowser = await launchChromium();
+      try {
+        const cold = await measureColdLoads(
+          runBrowser,
+          sites,
+          service,
+          target(STANDARD_CLASS),
+          probe,
+          options.pairs,
+          log,
+        );
+        const open = await measureOpenPages(
+          runBrowser,
+          sites,
+          target,
+          stress.weeks,
+          probe,
+          options.pairs,
+          run === 1,
+        );
+        if (run === 1) fidelity = open.fidelity;
+        runs.push({ cold, atCpu: open.atCpu });
+      } finally {
+        await runBrowser.close();
+      }
+    }
+    const { cold, atCpu } = poolRuns(runs);
 
     const goals = evaluateGoals({ cold, atCpu, weights });
-    const machine = machineOf(browser.version(), buildEnv, options.pairs);
+    const machine = machineOf(browser.version(), buildEnv, options.pairs, options.runs);
     const report = reportText({
       machine,
       cold,

@@ -17,6 +17,13 @@ declare global {
     __bench: BenchProbe;
     /** Set by the runner before this script for a page load. */
     __benchTarget?: ProbeTarget;
+    /**
+     * Set by the runner for a cold load: once the target has settled, the
+     * result goes to this binding (a CDP binding), so that the runner need not
+     * run code in the page before it reads the page's heap.
+     */
+    __benchReport?: (payload: string) => void;
+    __benchQuiet?: { quietMs: number; timeoutMs: number };
   }
 }
 
@@ -169,4 +176,12 @@ declare global {
     },
   };
   if (window.__benchTarget) window.__bench.arm(window.__benchTarget);
+  const quiet = window.__benchQuiet;
+  const report = (payload: string): void => window.__benchReport?.(payload);
+  if (window.__benchTarget && quiet !== undefined) {
+    window.__bench.settle(quiet.quietMs, quiet.timeoutMs).then(
+      (result) => report(JSON.stringify({ result })),
+      (error: unknown) => report(JSON.stringify({ error: String(error) })),
+    );
+  }
 })();
