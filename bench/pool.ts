@@ -18,7 +18,9 @@ function alike<T, K>(runs: readonly T[][], key: (item: T) => K, what: string): T
   for (const run of runs) {
     const keys = run.map(key);
     if (JSON.stringify(keys) !== JSON.stringify(first)) {
-      throw new Error(`${what} differ between runs: ${JSON.stringify(first)} / ${JSON.stringify(keys)}`);
+      throw new Error(
+        `${what} differ between runs: ${JSON.stringify(first)} / ${JSON.stringify(keys)}`,
+      );
     }
   }
   return first.map((_, index) => runs.map((run) => run[index]));

@@ -98,7 +98,14 @@ describe('poolRuns', () => {
         switches: [figureOf([ratio], 'switch')],
         growth: [
           {
-            week: { factor: 8, className: 'Stress 8x', periods: 72, days: 5, subLessons: 336, notes: 4 },
+            week: {
+              factor: 8,
+              className: 'Stress 8x',
+              periods: 72,
+              days: 5,
+              subLessons: 336,
+              notes: 4,
+            },
             render: figureOf([ratio], 'render'),
             perBox: figureOf([ratio, ratio], 'per box'),
             pickToSettled: figureOf([ratio], 'settled'),
