@@ -142,6 +142,9 @@ export async function coldLoad(
     const check = watchErrors(page, site);
     const consoleLines = watchConsole(page);
     const cdp = await throttle(page, cpuRate);
+    // Without the Runtime domain on this session the binding would not reach
+    // the documents loaded after it was added.
+    await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: REPORT_BINDING });
     const reported = probeReport(cdp);
     await page.goto(site.url, { waitUntil: 'commit' });

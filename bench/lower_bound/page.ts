@@ -1,24 +1,25 @@
-// The lower bound: the app's screen drawn with plain DOM calls, no framework.
-// It fetches the same documents from the same service and draws the same
-// title, class selector, grid (same column and box widths, rules, colours and
-// texts, the same aria-label on every lesson box) and notes, so that what the
-// app spends beyond this is the cost of its stack. It reads the service
-// address from <html data-api> and the first class from ?class= (default 6e).
+// The lower bound: the app's screen drawn with plain DOM code, no framework,
+// doing the app's whole work as plainly and quickly as such code gets. It
+// restores and stores the chosen class, fetches the same documents from the
+// same service, reads each reply's bytes up to the same size limit, decodes
+// them strictly by their charset, keeps integers apart from fractions, and
+// draws the same title, class selector, grid (same column and box widths,
+// rules, colours and texts, the same aria-label on every lesson box) and
+// notes; so what the app spends beyond this is the cost of its stack. The
+// grid and notes are built as one HTML string with class-based styles
+// (index.html) and set with innerHTML. It reads the service address from
+// <html data-api>; ?class= names the first class instead of the stored one.
 //
-// Built for the browser by bench/browser_code.ts; index.html holds the styles.
+// Built for the browser by bench/browser_code.ts.
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+/** A number written with a fraction or an exponent ("1.0", "2e3"). */
+class Fraction {
+  constructor(readonly value: number) {}
+}
+type Json = null | boolean | number | bigint | Fraction | string | Json[] | { [key: string]: Json };
 
-const COLOURS = {
-  white: 'rgb(255, 255, 255)',
-  black: 'rgb(0, 0, 0)',
-  red: 'rgb(244, 67, 54)',
-  yellow: 'rgb(255, 235, 59)',
-  transparent: 'rgba(0, 0, 0, 0)',
-  lightGreen: 'rgb(220, 237, 200)',
-  lightBlue: 'rgb(179, 229, 252)',
-  lightRed: 'rgb(239, 154, 154)',
-};
+const MAX_REPLY_BYTES = 128 * 1024;
+const STORED_CLASS_KEY = 'lower-bound:currentClass';
 
 const TAG_WORDS: readonly (readonly [string, string])[] = [
   ['ALMoveLessonMutator', 'moved'],
@@ -29,26 +30,137 @@ const TAG_WORDS: readonly (readonly [string, string])[] = [
 ];
 
 const api = document.documentElement.dataset.api ?? '';
-let current = new URLSearchParams(location.search).get('class') ?? '6e';
+const storage = ((): Storage | null => {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+})();
+let current =
+  new URLSearchParams(location.search).get('class') ?? storage?.getItem(STORED_CLASS_KEY) ?? '6e';
 let classNames: string[] = [];
 let latest = 0;
 
+// ---- reading a reply: bytes up to the limit, a strict decoder by charset, numbers kept apart
+
+class ReplyError extends Error {}
+
+async function readBody(response: Response): Promise<Uint8Array> {
+  const declared = response.headers.get('content-length');
+  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > MAX_REPLY_BYTES) {
+    void response.body?.cancel();
+    throw new ReplyError(`reply of ${declared} bytes is too large`);
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > MAX_REPLY_BYTES) {
+      void reader.cancel();
+      throw new ReplyError('reply is too large');
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return text;
+}
+
+const LATIN1 = /^(iso-8859-1|iso_8859-1(:1987)?|iso-ir-100|latin1|l1|ibm819|cp819|csisolatin1)$/;
+const ASCII =
+  /^(us-ascii|ascii|us|iso-ir-6|ansi_x3\.4-19(68|86)|iso_646\.irv:1991|iso646-us|ibm367|cp367|csascii)$/;
+
+function decode(bytes: Uint8Array, contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*("?)([^";]*)\1/i.exec(contentType ?? '');
+  const charset = match === null ? null : match[2].trim().toLowerCase();
+  if (charset !== null && LATIN1.test(charset)) return latin1(bytes);
+  if (charset !== null && ASCII.test(charset)) {
+    if (bytes.some((byte) => byte > 0x7f)) throw new ReplyError('not US-ASCII');
+    return latin1(bytes);
+  }
+  try {
+    return utf8.decode(bytes);
+  } catch (error) {
+    // A declared UTF-8 body must be UTF-8; one without a known charset may be ISO-8859-1.
+    if (charset === 'utf-8' || charset === 'csutf8') throw error;
+    return latin1(bytes);
+  }
+}
+
+const SAFE_DIGITS = 15;
+
+function parse(text: string): Json {
+  return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) => {
+    if (typeof value !== 'number' || context?.source === undefined) return value;
+    const source = context.source;
+    if (/[.eE]/.test(source)) return new Fraction(value);
+    return source.length > SAFE_DIGITS && !Number.isSafeInteger(value) ? BigInt(source) : value;
+  }) as Json;
+}
+
+async function fetchDocument(url: string): Promise<Json> {
+  const response = await fetch(url);
+  if (response.status !== 200) {
+    void response.body?.cancel();
+    throw new ReplyError(`status ${response.status}`);
+  }
+  return parse(decode(await readBody(response), response.headers.get('content-type')));
+}
+
+// ---- the page
+
+function isObject(value: Json | undefined): value is { [key: string]: Json } {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Fraction)
+  );
+}
+
 function member(value: Json | undefined, key: string): Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && key in value
-    ? value[key]
-    : null;
+  return isObject(value) && key in value ? value[key] : null;
 }
 
 function shown(value: Json): string {
   if (typeof value === 'string') return value;
-  return value === null ? '' : String(value);
+  if (value === null) return '';
+  if (value instanceof Fraction) {
+    const text = String(value.value);
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
+  return String(value);
 }
 
-function el(tag: string, className: string, text?: string): HTMLElement {
-  const node = document.createElement(tag);
-  if (className !== '') node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
+const ESCAPED: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+function escape(text: string): string {
+  return text.replace(/[&<>"]/g, (char) => ESCAPED[char]);
 }
 
 function tagsOf(subLesson: Json): Set<string> {
@@ -64,47 +176,46 @@ function tagsOf(subLesson: Json): Set<string> {
   return tags;
 }
 
-function lessonBox(subLesson: Json, boxWidth: string): HTMLElement {
+function lessonBox(subLesson: Json): string {
   const label = shown(member(subLesson, 'label'));
   const tags = tagsOf(subLesson);
   const canceled = member(subLesson, 'canceled') === true;
   const noData = label === 'No Data';
-  let text = noData ? COLOURS.red : COLOURS.white;
-  let background = COLOURS.transparent;
-  if (tags.has('ALEventLesson')) [text, background] = [COLOURS.black, COLOURS.yellow];
-  if (tags.has('ALMoveLessonMutator')) [text, background] = [COLOURS.black, COLOURS.lightGreen];
-  if (noData || tags.has('noData')) text = COLOURS.red;
-  if (tags.has('externalEvent')) background = COLOURS.lightBlue;
-  if (tags.has('ALAnnotatedLesson')) [text, background] = [COLOURS.black, COLOURS.yellow];
-  if (canceled) [text, background] = [COLOURS.black, COLOURS.lightRed];
+  let text = noData ? 'fg-red' : 'fg-white';
+  let background = '';
+  if (tags.has('ALEventLesson')) [text, background] = ['fg-black', 'bg-yellow'];
+  if (tags.has('ALMoveLessonMutator')) [text, background] = ['fg-black', 'bg-light-green'];
+  if (noData || tags.has('noData')) text = 'fg-red';
+  if (tags.has('externalEvent')) background = 'bg-light-blue';
+  if (tags.has('ALAnnotatedLesson')) [text, background] = ['fg-black', 'bg-yellow'];
+  if (canceled) [text, background] = ['fg-black', 'bg-light-red'];
 
   const words = [label];
   if (canceled) words.push('cancelled');
   for (const [tag, word] of TAG_WORDS) if (tags.has(tag)) words.push(word);
+  const name = escape(words.filter((word) => word !== '').join(', '));
 
   // As few elements as the app's: a box that is its text, the label a run of
   // its own only beside an annotation; a struck label's text in a box of its own.
   const annotation = member(subLesson, 'annotation_number');
-  const box = el('div', canceled ? 'box' : annotation === null ? 'box text label' : 'box text');
-  box.setAttribute('aria-label', words.filter((word) => word !== '').join(', '));
-  box.style.width = boxWidth;
-  box.style.backgroundColor = background;
-  let line = box;
+  const after =
+    annotation === null ? '' : `<span class="annotation"> ${escape(shown(annotation))}</span>`;
   if (canceled) {
-    line = el('div', 'text');
-    box.append(line);
+    return (
+      `<div class="box ${background}" aria-label="${name}"><div class="text ${text}">` +
+      `<span class="label struck">${escape(label)}</span>${after}</div></div>`
+    );
   }
-  line.style.color = text;
-  if (canceled || annotation !== null) {
-    line.append(el('span', canceled ? 'label struck' : 'label', label));
-  } else {
-    line.textContent = label;
+  if (annotation === null) {
+    return `<div class="box text label ${text} ${background}" aria-label="${name}">${escape(label)}</div>`;
   }
-  if (annotation !== null) line.append(el('span', 'annotation', ` ${shown(annotation)}`));
-  return box;
+  return (
+    `<div class="box text ${text} ${background}" aria-label="${name}">` +
+    `<span class="label">${escape(label)}</span>${after}</div>`
+  );
 }
 
-function grid(doc: Json, width: number): HTMLElement {
+function grid(doc: Json, width: number): string {
   const days = member(doc, 'days');
   const lessons = member(doc, 'lessons');
   const dayList = Array.isArray(days) ? days : [];
@@ -113,62 +224,46 @@ function grid(doc: Json, width: number): HTMLElement {
     (widest, row) => Math.max(widest, Array.isArray(row) ? row.length : 1),
     dayList.length,
   );
-  const cellWidth = `${width / 6}px`;
-  const boxWidth = `${width / 7}px`;
-  const table = el('div', 'table');
-
-  const heading = el('div', 'row');
+  let html = `<div class="table" style="--cell:${width / 6}px;--box:${width / 7}px"><div class="row">`;
   for (let index = 0; index < columns; index++) {
-    const cell = el('div', index === 0 ? 'cell first top' : 'cell top');
-    cell.style.width = cellWidth;
+    html += `<div class="cell top${index === 0 ? ' first' : ''}">`;
     if (index < dayList.length) {
       const day = shown(dayList[index]);
-      cell.append(el('div', 'heading', day === '' ? 'Time' : day));
+      html += `<div class="heading">${escape(day === '' ? 'Time' : day)}</div>`;
     }
-    heading.append(cell);
+    html += '</div>';
   }
-  table.append(heading);
-
+  html += '</div>';
   for (const row of rows) {
     const items = Array.isArray(row) ? row : [row];
-    const line = el('div', 'row');
-    const first = el('div', 'cell first');
-    first.style.width = cellWidth;
-    first.append(el('div', 'period', items[0] === undefined ? '' : shown(items[0])));
-    line.append(first);
+    const period = items[0] === undefined ? '' : shown(items[0]);
+    html += `<div class="row"><div class="cell first"><div class="period">${escape(period)}</div></div>`;
     for (let index = 1; index < Math.max(items.length, columns); index++) {
-      const cell = el('div', 'cell');
-      cell.style.width = cellWidth;
+      html += '<div class="cell">';
       const subLessons = index < items.length ? member(items[index], 'subLessons') : null;
-      if (Array.isArray(subLessons)) {
-        for (const subLesson of subLessons) cell.append(lessonBox(subLesson, boxWidth));
-      }
-      line.append(cell);
+      if (Array.isArray(subLessons))
+        for (const subLesson of subLessons) html += lessonBox(subLesson);
+      html += '</div>';
     }
-    table.append(line);
+    html += '</div>';
   }
-  if (columns <= 6) return table;
-  const viewport = el('div', 'viewport');
-  viewport.style.width = `${width}px`;
-  viewport.append(table);
-  return viewport;
+  html += '</div>';
+  return columns <= 6 ? html : `<div class="viewport" style="width:${width}px">${html}</div>`;
 }
 
 const parser = new DOMParser();
 
-function notes(doc: Json): HTMLElement {
-  const section = el('div', 'notes');
+function notes(doc: Json): string {
+  let html = '<div class="notes">';
   const infos = member(doc, 'infos');
   for (const note of Array.isArray(infos) ? infos : []) {
     const info = member(note, 'info');
     if (typeof info !== 'string') continue;
     const text = parser.parseFromString(info, 'text/html').documentElement.textContent ?? '';
     if (text === '') continue;
-    const line = el('div', 'note');
-    line.append(el('span', 'day', `${shown(member(note, 'day'))}:`), ` ${text}`);
-    section.append(line);
+    html += `<div class="note"><span class="day">${escape(shown(member(note, 'day')))}:</span> ${escape(text)}</div>`;
   }
-  return section;
+  return `${html}</div>`;
 }
 
 function screenWidth(): number {
@@ -184,27 +279,21 @@ const content = document.getElementById('content') as HTMLElement;
 
 function fillSelect(): void {
   const options = classNames.includes(current) ? classNames : [current, ...classNames];
-  select.replaceChildren(
-    ...options.map((name) => {
-      const option = el('option', '', name) as HTMLOptionElement;
-      option.value = name;
-      return option;
-    }),
-  );
+  select.innerHTML = options
+    .map((name) => `<option value="${escape(name)}">${escape(name)}</option>`)
+    .join('');
   select.value = current;
 }
 
 function draw(doc: Json): void {
   title.textContent = `Timetable for ${shown(member(doc, 'class_name'))} ${shown(member(doc, 'room'))}`;
-  const width = screenWidth();
-  content.replaceChildren(grid(doc, width), el('div', 'gap'), notes(doc));
+  content.innerHTML = `${grid(doc, screenWidth())}<div class="gap"></div>${notes(doc)}`;
 }
 
 async function load(name: string): Promise<void> {
   const request = ++latest;
   try {
-    const response = await fetch(`${api}/class/${encodeURIComponent(name)}`);
-    const doc = (await response.json()) as Json;
+    const doc = await fetchDocument(`${api}/class/${encodeURIComponent(name)}`);
     if (request === latest && member(doc, 'status') === 'success') draw(doc);
   } catch (error) {
     console.error(error);
@@ -213,14 +302,18 @@ async function load(name: string): Promise<void> {
 
 select.addEventListener('change', () => {
   current = select.value;
+  try {
+    storage?.setItem(STORED_CLASS_KEY, current);
+  } catch {
+    // Kept for this visit only.
+  }
   void load(current);
 });
 document.getElementById('update')?.addEventListener('click', () => void load(current));
 
 fillSelect();
 void load(current);
-fetch(`${api}/class_names`)
-  .then((response) => response.json() as Promise<Json>)
+fetchDocument(`${api}/class_names`)
   .then((list) => {
     const classes = member(list, 'classes');
     if (Array.isArray(classes)) {
