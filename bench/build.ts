@@ -5,14 +5,25 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { isRawSourceMap, sharesByPackage, type PackageShare } from './source_map';
+import { isRawSourceMap, packageOf, sharesByPackage, type PackageShare } from './source_map';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
-/** The export flags measured to give the smallest bundle; the bench builds with them unless told otherwise. */
+/**
+ * The export flags measured to give the smallest bundle. .env.production sets
+ * them for every production export, so the web build, `npm run build:android`
+ * and the Android release build (Gradle's `expo export:embed`) all use them;
+ * the bench builds with them unless told otherwise.
+ */
 export const SMALL_BUNDLE_ENV: Readonly<Record<string, string>> = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** The same flags off: the environment wins over .env.production. */
+export const DEFAULT_FLAGS_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
 };
 
 export interface ExportOptions {
@@ -23,6 +34,8 @@ export interface ExportOptions {
   /** Extra environment for the export, e.g. SMALL_BUNDLE_ENV. */
   env?: Readonly<Record<string, string>>;
   sourceMaps?: boolean;
+  /** Android only: plain JavaScript instead of Hermes bytecode (what the bytecode is compiled from). */
+  noBytecode?: boolean;
   /** Where the export's output goes; default a log file beside outDir. */
   logFile?: string;
   /**
@@ -37,6 +50,7 @@ export async function exportBuild(options: ExportOptions): Promise<{ seconds: nu
   const platform = options.platform ?? 'web';
   const args = ['export', '-p', platform, '--output-dir', options.outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.noBytecode) args.push('--no-bytecode');
   await mkdir(options.cacheDir, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -103,8 +117,14 @@ export async function jsWeight(outDir: string, extension = '.js'): Promise<JsWei
   };
 }
 
-/** The minified bytes per package, from the export's source maps (export with sourceMaps). */
-export async function packageBreakdown(outDir: string): Promise<PackageShare[]> {
+/**
+ * The minified bytes per package (or per whatever `group` makes of a source
+ * path), from the export's source maps (export with sourceMaps).
+ */
+export async function packageBreakdown(
+  outDir: string,
+  group: (source: string) => string = packageOf,
+): Promise<PackageShare[]> {
   const totals = new Map<string, PackageShare>();
   for (const file of await filesUnder(outDir)) {
     if (!file.endsWith('.js')) continue;
@@ -112,7 +132,7 @@ export async function packageBreakdown(outDir: string): Promise<PackageShare[]> 
     if (mapText === null) continue;
     const map: unknown = JSON.parse(mapText);
     if (!isRawSourceMap(map)) throw new Error(`${file}.map is no source map`);
-    for (const share of sharesByPackage(await readFile(file, 'utf8'), map)) {
+    for (const share of sharesByPackage(await readFile(file, 'utf8'), map, group)) {
       const known = totals.get(share.name);
       totals.set(
         share.name,

@@ -11,6 +11,7 @@ import {
   exportBuild,
   jsWeight,
   packageBreakdown,
+  DEFAULT_FLAGS_ENV,
   PROJECT_ROOT,
   SMALL_BUNDLE_ENV,
   type JsWeight,
@@ -36,7 +37,7 @@ export const BUNDLE_STEPS: readonly BundleStep[] = [
   {
     name: 'as before',
     change: 'default export flags, notes read with parse5',
-    env: variants({ BENCH_HTML_PARSE5: '1' }),
+    env: variants({ ...DEFAULT_FLAGS_ENV, BENCH_HTML_PARSE5: '1' }),
   },
   {
     name: 'tree shaking',

@@ -23,7 +23,7 @@ import { serveStatic } from '../scripts/static_server.mjs';
 import { startService } from '../service/server';
 import type { TimetableDocument } from '../service/types';
 import { browserScript } from './browser_code';
-import { PROJECT_ROOT, SMALL_BUNDLE_ENV } from './build';
+import { DEFAULT_FLAGS_ENV, PROJECT_ROOT, SMALL_BUNDLE_ENV } from './build';
 import { measureColdLoads } from './cold';
 import { evaluateGoals, type AtCpu } from './goals';
 import { measureGrowth } from './growth';
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
     const apiBaseUrl = `${service.url}/api`;
     log(`service at ${apiBaseUrl}`);
 
-    const buildEnv = options.smallFlags ? { ...SMALL_BUNDLE_ENV } : {};
+    const buildEnv = { ...(options.smallFlags ? SMALL_BUNDLE_ENV : DEFAULT_FLAGS_ENV) };
     const appDir = path.join(work, 'app');
     const lowerBoundDir = path.join(work, 'lower_bound');
     await writeLowerBound(lowerBoundDir, apiBaseUrl);
