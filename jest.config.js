@@ -63,6 +63,8 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      // Without the React Native files that the phone's bundle leaves out.
+      resolver: '<rootDir>/bundle/jest_resolver.js',
       transform: withExpoBabelPreset(androidPreset.transform),
       testMatch: [
         '<rootDir>/**/*.test.tsx',

@@ -16,6 +16,7 @@
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { leaveOutUnreached } = require('./bundle/unreached');
 
 /**
  * A short hash of the public app config and the EXPO_PUBLIC_ variables, as a
@@ -34,5 +35,8 @@ function bakedInputsKey(projectRoot, env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+inputs-${bakedInputsKey(__dirname)}`;
+
+// React Native parts the phone never reaches stay out of its bundle.
+config.resolver.resolveRequest = leaveOutUnreached;
 
 module.exports = config;

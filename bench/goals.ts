@@ -74,6 +74,16 @@ export function evaluateGoals(measured: {
             .join(' | '),
     verdict: warnings.size === 0 ? 'met' : 'NOT met',
   });
+  const { missing, unreachedReads } = measured.weights.phoneChecks;
+  const reads = Object.keys(unreachedReads);
+  verdicts.push({
+    goal: 'phone bundle complete, and no code reads what it leaves out',
+    figure:
+      missing.length === 0 && reads.length === 0
+        ? 'complete, no such reads'
+        : `missing modules: ${missing.length}; reads of left-out exports: ${reads.join(', ') || 'none'}`,
+    verdict: missing.length === 0 && reads.length === 0 ? 'met' : 'NOT met',
+  });
   verdicts.push({
     goal: `browser JS ≤ ${formatBytes(GOALS.gzipBytes)} gzip`,
     figure: formatBytes(measured.weights.web.gzip),

@@ -46,6 +46,12 @@ export function packageOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+/** A source's path below node_modules/ (or the project's own path), for shares per module. */
+export function moduleOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  return at < 0 ? source : source.slice(at + 'node_modules/'.length);
+}
+
 export interface PackageShare {
   name: string;
   /** Minified bytes charged to the package. */
