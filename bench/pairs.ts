@@ -3,7 +3,7 @@
 // (the app first in even pairs, the lower bound first in odd ones), so that
 // both see the machine in the same state. A ratio is taken per pair, and its
 // spread over the pairs says how sure the figure is.
-import { summarise, type Summary } from './report';
+import { runsText, summarise, type Summary } from './report';
 
 export const APP = 'app';
 export const LOWER_BOUND = 'lower bound';
@@ -128,12 +128,12 @@ export function ratioVerdict(goal: string, figure: PairedFigure, limit: number):
   const shown =
     `${ratio.median.toFixed(2)}× (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}), ` +
     `upper quartile ${ratio.q3.toFixed(2)}× over ${ratio.runs} pairs; ` +
-    `per run ${spread.min.toFixed(2)}–${spread.max.toFixed(2)}× (${perRun.length} runs)`;
+    `per run ${spread.min.toFixed(2)}–${spread.max.toFixed(2)}× (${runsText(perRun.length)})`;
   if (perRun.length < MIN_RUNS_FOR_VERDICT || ratio.runs < MIN_PAIRS_FOR_VERDICT) {
     return {
       goal,
       figure: shown,
-      verdict: `no verdict: ${perRun.length} runs, ${ratio.runs} pairs (at least ${MIN_RUNS_FOR_VERDICT} runs and ${MIN_PAIRS_FOR_VERDICT} pairs)`,
+      verdict: `no verdict: ${runsText(perRun.length)}, ${ratio.runs} pairs (at least ${MIN_RUNS_FOR_VERDICT} runs and ${MIN_PAIRS_FOR_VERDICT} pairs)`,
     };
   }
   const met = ratio.q3 <= limit;

@@ -35,6 +35,11 @@ export function formatSummary(summary: Summary): string {
   return `${formatMs(summary.median)} (${formatMs(summary.min)}–${formatMs(summary.max)})`;
 }
 
+/** "1 run", "3 runs". */
+export function runsText(count: number): string {
+  return `${count} run${count === 1 ? '' : 's'}`;
+}
+
 export function formatRatio(ratio: number): string {
   return `${ratio.toFixed(2)}×`;
 }
@@ -92,6 +97,6 @@ export function pairedRow(
     formatSummaryIn(unit, figure.lowerBound),
     `${formatRatio(ratio.median)} (${formatRatio(ratio.min)}–${formatRatio(ratio.max)})`,
     formatRatio(ratio.q3),
-    `${formatRatio(Math.min(...quartiles))}–${formatRatio(Math.max(...quartiles))} (${quartiles.length} runs)`,
+    `${formatRatio(Math.min(...quartiles))}–${formatRatio(Math.max(...quartiles))} (${runsText(quartiles.length)})`,
   ];
 }

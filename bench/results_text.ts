@@ -9,7 +9,7 @@ import { hostileText } from './hostile_app';
 import type { HtmlParityResult } from './html_parity';
 import { parityText } from './html_parity';
 import type { Verdict } from './pairs';
-import { formatMs, PAIRED_HEADERS, pairedRow, table } from './report';
+import { formatMs, PAIRED_HEADERS, pairedRow, runsText, table } from './report';
 import { weightTables, type Weights } from './weight';
 
 export interface Machine {
@@ -64,7 +64,7 @@ export function reportText(input: {
     `Run of ${machine.date}: ${machine.cores} cores (${machine.cpu}), ${machine.memoryGiB} GiB, ` +
       `load average ${machine.loadAverage.join(' / ')} (1 / 5 / 15 min) at the end; ` +
       `Node ${machine.node}, Chromium ${machine.chromium}, ${machine.viewport}; ` +
-      `export env ${JSON.stringify(machine.buildEnv)}; ${machine.runs} runs of ${machine.pairs} ` +
+      `export env ${JSON.stringify(machine.buildEnv)}; ${runsText(machine.runs)} of ${machine.pairs} ` +
       `alternating pairs per figure, pooled.`,
     '',
     'Each figure: median (min–max) over the pairs of all runs; the ratio is app / lower bound taken ' +
