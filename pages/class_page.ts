@@ -42,11 +42,12 @@ export function classNamesUrl(): string {
 }
 
 /**
- * The timetable URL of a class, its name encoded as one path segment. "." and
- * ".." are refused: URL parsing would fold them into another endpoint.
+ * The timetable URL of a class, its name encoded as one path segment. "",
+ * "." and ".." are refused: the first would ask for the collection
+ * "/class/", URL parsing would fold the others into another endpoint.
  */
 export function timetableUrl(className: string): string {
-  if (className === '.' || className === '..') {
+  if (className === '' || className === '.' || className === '..') {
     throw new RangeError(`Class name "${className}" cannot be sent as a path segment`);
   }
   return `${apiBaseUrl}/class/${encodeURIComponent(className)}`;
@@ -54,35 +55,51 @@ export function timetableUrl(className: string): string {
 
 export { MAX_REPLY_BYTES } from './reply_limit';
 
-/** Why a request yielded no document, as far as the network boundary knows it. */
+/**
+ * Why a request yielded no document, as far as the network boundary knows it.
+ * Before a reply's headers the platform tells nothing more than that the
+ * connection failed: refused, reset, a redirect loop and a reply the browser
+ * withholds (no CORS headers) look the same.
+ */
 export type LoadFailure =
-  | { kind: 'no answer' }
+  | { kind: 'bad address' }
+  | { kind: 'connection failed' }
   | { kind: 'status'; status: number }
+  | { kind: 'unreadable' }
   | { kind: 'not a document' }
-  | { kind: 'too large' };
+  | { kind: 'too large' }
+  | { kind: 'cancelled' };
 
 /**
  * GETs a JSON object. Never fails: every failure is logged and yields null;
- * onFailure, when given, hears why.
+ * onFailure, when given, hears why. Aborting signal cancels the request: that
+ * yields null without a line, since whoever aborted it knows why.
  */
 export async function fetchUrl(
   url: string,
   onFailure: (failure: LoadFailure) => void = () => {},
+  signal?: AbortSignal,
 ): Promise<JsonObject | null> {
-  const result = await request(url);
+  const result = await request(url, signal);
   if ('failure' in result) onFailure(result.failure);
   return 'document' in result ? result.document : null;
 }
 
-async function request(url: string): Promise<{ document: JsonObject } | { failure: LoadFailure }> {
-  let failure: LoadFailure = { kind: 'no answer' };
+async function request(
+  url: string,
+  signal: AbortSignal | undefined,
+): Promise<{ document: JsonObject } | { failure: LoadFailure }> {
+  let failure: LoadFailure = { kind: 'bad address' };
   try {
-    const response = await httpGet(new URL(url).href);
+    const href = new URL(url).href;
+    failure = { kind: 'connection failed' };
+    const response = await httpGet(href, signal);
     if (response.status !== 200) {
       response.discardBody();
       log(`Failed to load data: ${response.status}`);
       return { failure: { kind: 'status', status: response.status } };
     }
+    failure = { kind: 'unreadable' };
     const body = await response.readBody(MAX_REPLY_BYTES);
     failure = { kind: 'not a document' };
     const value = parseJson(decodeBody(body, response.header('content-type')));
@@ -92,6 +109,7 @@ async function request(url: string): Promise<{ document: JsonObject } | { failur
     }
     return { document: value };
   } catch (error) {
+    if (signal?.aborted) return { failure: { kind: 'cancelled' } };
     log(`Error: ${displayText(error)}`);
     return { failure: error instanceof BodyTooLargeError ? { kind: 'too large' } : failure };
   }

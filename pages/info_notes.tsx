@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useTheme } from '../platform/theme';
 import { field, sameJson, type JsonValue } from '../platform/json';
 import { displayText } from './display_text';
+import { isolate } from './isolate';
 import { noteText } from './note_text';
 import { sharedStyle } from './shared_style';
 
@@ -38,8 +39,8 @@ function NoteLine({ day, text }: { day: string; text: string }): ReactElement {
   const { colors } = useTheme();
   return (
     <Text style={noteStyleOf(colors.onSurface)}>
-      <Text style={styles.day}>{`${day}:`}</Text>
-      {` ${text}`}
+      <Text style={styles.day}>{`${isolate(day)}:`}</Text>
+      {` ${isolate(text)}`}
     </Text>
   );
 }

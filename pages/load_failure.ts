@@ -1,19 +1,31 @@
 // What the user is told when a timetable they asked for does not come.
 import type { LoadFailure } from './class_page';
+import { isolate } from './isolate';
 
 /** Why no timetable came of a request: what the network boundary knows, or what the screen found. */
 export type TimetableFailure =
   LoadFailure | { kind: 'not a timetable' } | { kind: 'cannot be requested' };
 
-/** The notice for a class whose timetable could not be loaded, in plain words. */
+/** The notice for a class whose timetable could not be loaded, in plain words; the name drawn as an island. */
 export function failureNotice(className: string, failure: TimetableFailure): string {
-  return `Could not load ${className}: ${reason(failure)}.`;
+  return `Could not load ${isolate(className)}: ${reason(failure)}.`;
+}
+
+/** The notice for a reload that has gone unanswered for a while; the request goes on. */
+export function stallNotice(className: string): string {
+  return `Still loading ${isolate(className)}: the service has not answered yet.`;
 }
 
 function reason(failure: TimetableFailure): string {
   switch (failure.kind) {
-    case 'no answer':
-      return 'the service did not answer';
+    case 'bad address':
+      return "the app's service address is not valid";
+    case 'connection failed':
+      return 'the connection failed';
+    case 'unreadable':
+      return "the service's answer could not be read";
+    case 'cancelled':
+      return 'the request was cancelled';
     case 'status':
       return `the service answered with status ${failure.status}`;
     case 'not a document':

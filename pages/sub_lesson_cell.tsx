@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { JsonValue } from '../platform/json';
 import { annotationText, labelText, stateWords, subLessonStyle } from './sub_lesson_style';
+import { isolate } from './isolate';
 import { sharedStyle } from './shared_style';
 import { StruckLabel } from './struck_label';
 
@@ -18,11 +19,13 @@ const BOX_COLUMNS = 7;
  */
 export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactElement {
   const { background, textColor, decoration } = subLessonStyle(subLesson);
-  const label = labelText(subLesson);
   const annotation = annotationText(subLesson);
+  // Label and annotation share a line: each is an island, so that neither
+  // turns the other around. A label alone is a paragraph, island enough.
+  const label = annotation === null ? labelText(subLesson) : isolate(labelText(subLesson));
   const words = stateWords(subLesson);
   const annotationRun = annotation !== null && (
-    <Text style={annotationStyleOf(textColor)}>{` ${annotation}`}</Text>
+    <Text style={annotationStyleOf(textColor)}>{` ${isolate(annotation)}`}</Text>
   );
   if (decoration === 'lineThrough') {
     // The rules of a struck label are drawn beside its text, inside the box.

@@ -17,13 +17,17 @@ import {
   timetableUrl,
 } from './class_page';
 import { displayText } from './display_text';
-import { failureNotice, type TimetableFailure } from './load_failure';
+import { isolate } from './isolate';
+import { failureNotice, stallNotice, type TimetableFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
 
 /** How long the screen waits before it offers a way out of a load, and how long a notice stays. */
 export interface ScreenTimings {
-  /** After this long without an end to the newest request, the loading view offers the selector. */
+  /**
+   * After this long without an end to the newest request, the loading view
+   * offers the selector, and a loaded page shows a notice.
+   */
   stallMs: number;
   /** A notice of a failed load goes away after this long. */
   noticeMs: number;
@@ -34,8 +38,13 @@ export const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000, noticeMs: 6_000 
 export class _TimetableScreenState extends ScreenState {
   // Which timetable request is the newest, and whether it has ended. Only the
   // newest reply is applied; an ended one lets the loading view offer a retry,
-  // and one that takes long lets it offer the selector while it waits.
+  // and one that takes long lets it offer the selector while it waits. The
+  // newest request's controller: a newer request aborts it, since its reply
+  // would be thrown away and it would hold one of the few connections to the
+  // service (six in a browser, five on the phone) for as long as the service
+  // keeps it waiting.
   private latestRequest = 0;
+  private latestAbort: AbortController | null = null;
   private latestEnded = false;
   private stalled = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,6 +83,7 @@ export class _TimetableScreenState extends ScreenState {
 
   override dispose(): void {
     this.disposed = true;
+    this.latestAbort?.abort();
     clearTimeout(this.stallTimer);
     clearTimeout(this.noticeTimer);
   }
@@ -87,6 +97,9 @@ export class _TimetableScreenState extends ScreenState {
     const className = state.currentClass;
     log(`Updating TT for ${className}`);
     const request = ++this.latestRequest;
+    this.latestAbort?.abort();
+    const abort = new AbortController();
+    this.latestAbort = abort;
     // The first load has the loading view to tell of a failure; later ones a notice.
     const firstLoad = request === 1;
     let failure: TimetableFailure | null = null;
@@ -96,13 +109,13 @@ export class _TimetableScreenState extends ScreenState {
     // A stalled view keeps its selector row while the next request is made:
     // nothing has answered yet, and the user may want to pick again.
     if (this.latestEnded) this.setState(() => (this.latestEnded = false));
-    this.watchForStall(request);
-    return this.fetchTimetableData(className, failed)
+    this.watchForStall(request, className);
+    return this.fetchTimetableData(className, failed, abort.signal)
       .then((document) => {
-        if (document === null) {
-          log('Failed to load timetable data.');
-        } else if (request !== this.latestRequest) {
+        if (request !== this.latestRequest) {
           log(`Ignored timetable for ${className}: a newer request is under way.`);
+        } else if (document === null) {
+          log('Failed to load timetable data.');
         } else {
           try {
             this.setState(() => {
@@ -118,6 +131,7 @@ export class _TimetableScreenState extends ScreenState {
       .catch((error: unknown) => log(`Error fetching timetable data: ${displayText(error)}`))
       .finally(() => {
         if (request !== this.latestRequest) return;
+        this.latestAbort = null;
         clearTimeout(this.stallTimer);
         this.setState(() => {
           this.latestEnded = true;
@@ -130,6 +144,7 @@ export class _TimetableScreenState extends ScreenState {
   async fetchTimetableData(
     className: string,
     onFailure: (failure: TimetableFailure) => void = () => {},
+    signal?: AbortSignal,
   ): Promise<JsonObject | null> {
     let url: string;
     try {
@@ -139,17 +154,21 @@ export class _TimetableScreenState extends ScreenState {
       onFailure({ kind: 'cannot be requested' });
       return null;
     }
-    return fetchUrl(url, onFailure);
+    return fetchUrl(url, onFailure, signal);
   }
 
-  // The request stays in flight: whichever newest one ends first is applied.
-  private watchForStall(request: number): void {
+  // The request stays in flight, without a time limit: the service may still
+  // answer. The loading view offers the selector; a loaded page stays as it
+  // is, with a notice.
+  private watchForStall(request: number, className: string): void {
     clearTimeout(this.stallTimer);
     if (this.disposed) return;
     this.stallTimer = setTimeout(() => {
-      if (request === this.latestRequest && !this.latestEnded) {
-        this.setState(() => (this.stalled = true));
-      }
+      if (request !== this.latestRequest || this.latestEnded) return;
+      this.setState(() => {
+        this.stalled = true;
+        if (isLoaded()) this.showNotice(stallNotice(className));
+      });
     }, this.timings.stallMs);
   }
 
@@ -186,7 +205,7 @@ export class _TimetableScreenState extends ScreenState {
   build({ width }: BuildContext): ReactElement {
     const document = state.timetableData;
     const notice = <Notice text={this.notice} />;
-    if (field(document, 'status') !== 'success') {
+    if (!isLoaded()) {
       // Once the newest request has ended without a timetable, the spinner
       // gives way to a message and the selector row, to retry or pick another
       // class; while it takes long, the selector row joins the spinner. What
@@ -215,9 +234,13 @@ export class _TimetableScreenState extends ScreenState {
         </Page>
       );
     }
-    const title = `Timetable for ${displayText(field(document, 'class_name'))} ${displayText(field(document, 'room'))}`;
+    const className = displayText(field(document, 'class_name'));
+    const room = displayText(field(document, 'room'));
     return (
-      <Page title={title}>
+      <Page
+        title={`Timetable for ${isolate(className)} ${isolate(room)}`}
+        titleLabel={`Timetable for ${className} ${room}`}
+      >
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.scroll}
@@ -254,6 +277,11 @@ export class _TimetableScreenState extends ScreenState {
       </View>
     );
   }
+}
+
+/** Whether the page shows a timetable: the loaded view. */
+function isLoaded(): boolean {
+  return field(state.timetableData, 'status') === 'success';
 }
 
 /** Applies a timetable document; a malformed one changes nothing and throws. */

@@ -1,5 +1,14 @@
 // Plain HTTP GET. The body is handed back as bytes: the caller picks the
 // decoder, because the platform's own text() guesses (always UTF-8 on Android).
+//
+// On the phone fetch is Expo's: OkHttp underneath, a Response whose body is a
+// ReadableStream (Expo's streams polyfill), fed by the native side once the
+// first read starts; until then OkHttp keeps reading the reply into native
+// memory. Cancelling that stream before its first read does nothing there, and
+// OkHttp runs at most five calls per host, each without a time limit. So a
+// body that will not be read is let go of by aborting its request, which
+// closes the connection on either platform.
+import { UNCACHED } from './uncached';
 
 export interface HttpResponse {
   status: number;
@@ -7,10 +16,11 @@ export interface HttpResponse {
   /**
    * The body's bytes; one past maxBytes is refused with BodyTooLargeError,
    * before it is read when Content-Length announces it, else as soon as the
-   * count passes the limit. Read it at most once.
+   * count passes the limit. A refused body's request is aborted. Read it at
+   * most once.
    */
   readBody(maxBytes: number): Promise<Uint8Array>;
-  /** Lets go of a body that will not be read. */
+  /** Lets go of a body that will not be read: its request is aborted. */
   discardBody(): void;
 }
 
@@ -18,36 +28,50 @@ export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
 }
 
-type Fetch = (url: string) => Promise<Response>;
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-let fetchImpl: Fetch = (url) => fetch(url);
+let fetchImpl: Fetch = (url, init) => fetch(url, init);
 
 /** Tests swap in Node's own fetch so they talk to a real local server. */
 export function setFetch(impl: Fetch): void {
   fetchImpl = impl;
 }
 
-export async function httpGet(url: string): Promise<HttpResponse> {
-  const response = await fetchImpl(url);
+/**
+ * GETs url, never from or into an HTTP cache. Aborting signal ends the
+ * request wherever it is (waiting for headers, or in the body); the promise,
+ * or the body's read, then rejects.
+ */
+export async function httpGet(url: string, signal?: AbortSignal): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const abort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) abort();
+  else signal?.addEventListener('abort', abort, { once: true });
+  const response = await fetchImpl(url, { ...UNCACHED, signal: controller.signal });
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
-    readBody: (maxBytes) => readLimited(response, maxBytes),
-    discardBody: () => cancelBody(response),
+    readBody: (maxBytes) => readLimited(response, maxBytes, abort),
+    discardBody: abort,
   };
 }
 
-async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
+async function readLimited(
+  response: Response,
+  maxBytes: number,
+  abort: () => void,
+): Promise<Uint8Array> {
   const declared = declaredLength(response.headers.get('content-length'));
   if (declared !== null && declared > maxBytes) {
-    cancelBody(response);
+    abort();
     throw new BodyTooLargeError(
       `Reply of ${declared} bytes is larger than the limit of ${maxBytes} bytes`,
     );
   }
   // Counted as it arrives, so memory stays bounded also without a Content-Length.
-  // Where the platform's Response has no body stream (React Native's fetch
-  // hands over the whole reply at once) the count comes after the fact.
+  // A fetch whose Response has no body stream (React Native's own, which the
+  // app does not use unless told to) hands over the whole reply at once; the
+  // count then comes after the fact.
   const reader = response.body?.getReader?.();
   if (reader === undefined) {
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -61,7 +85,7 @@ async function readLimited(response: Response, maxBytes: number): Promise<Uint8A
     if (done) break;
     total += value.length;
     if (total > maxBytes) {
-      reader.cancel().catch(() => {});
+      abort();
       throw tooLarge(maxBytes);
     }
     chunks.push(value);
@@ -74,10 +98,6 @@ async function readLimited(response: Response, maxBytes: number): Promise<Uint8A
     offset += chunk.length;
   }
   return body;
-}
-
-function cancelBody(response: Response): void {
-  response.body?.cancel().catch(() => {});
 }
 
 function tooLarge(maxBytes: number): BodyTooLargeError {

@@ -5,7 +5,15 @@
 // first frame needs no animation library. The drop-down is in dropdown.tsx,
 // with a sibling for the web.
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { raised } from './raised';
 import { useTheme } from './theme';
@@ -16,6 +24,8 @@ export { Dropdown } from './dropdown';
 const TITLE_BAR_HEIGHT = 64;
 /** Space beside the title, inside any side inset. */
 const TITLE_PADDING = 16;
+/** The most of the window's height a long title takes; it scrolls within that. */
+const TITLE_MAX_SHARE = 1 / 3;
 /** Material's state layer over a pressed button. */
 const PRESSED_OPACITY = 0.12;
 /** The large progress indicator of the component library, in logical pixels. */
@@ -25,10 +35,11 @@ const PROGRESS_SIZE = 48;
  * A title bar over the page's content, Material's small top app bar with the
  * title in the type scale's titleLarge. The title is the page's heading (a
  * header to TalkBack, a level-one heading in the browser) and wraps instead
- * of being cut off when the text is large. It is also a polite live region:
- * it stays in place from one view to the next, so a change from "Timetable"
- * to the loaded class's title is announced. The content is the page's main
- * landmark in the browser.
+ * of being cut off when the text is large; a title too long for a third of
+ * the window scrolls within that third, so the page below stays in reach.
+ * It is also a polite live region: it stays in place from one view to the
+ * next, so a change from "Timetable" to the loaded class's title is
+ * announced. The content is the page's main landmark in the browser.
  *
  * The window reaches under the system bars (Android draws edge to edge): the
  * title bar's colour runs under the status bar and any cut-out, its title
@@ -36,9 +47,16 @@ const PROGRESS_SIZE = 48;
  * navigation bar or cut-out at the side in landscape, or a navigation bar at
  * the bottom, never covers a text or a control.
  */
-export function Page({ title, children }: { title: string; children: ReactNode }): ReactElement {
+export function Page(props: {
+  title: string;
+  /** What a screen reader says for the title, when the drawn one carries bidi marks. */
+  titleLabel?: string;
+  children: ReactNode;
+}): ReactElement {
+  const { title, titleLabel, children } = props;
   const { colors, fonts } = useTheme();
   const { top, right, bottom, left } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
       <View
@@ -54,14 +72,17 @@ export function Page({ title, children }: { title: string; children: ReactNode }
           },
         ]}
       >
-        <Text
-          role="heading"
-          aria-level={1}
-          accessibilityLiveRegion="polite"
-          style={[fonts.titleLarge, { color: colors.onSurface }]}
-        >
-          {title}
-        </Text>
+        <ScrollView style={[styles.titleScroll, { maxHeight: height * TITLE_MAX_SHARE }]}>
+          <Text
+            role="heading"
+            aria-level={1}
+            accessibilityLabel={titleLabel}
+            accessibilityLiveRegion="polite"
+            style={[fonts.titleLarge, { color: colors.onSurface }]}
+          >
+            {title}
+          </Text>
+        </ScrollView>
       </View>
       <View
         role="main"
@@ -129,6 +150,7 @@ function withAlpha(colour: string, alpha: number): string {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { justifyContent: 'center' },
+  titleScroll: { flexGrow: 0 },
   message: { textAlign: 'center', marginBottom: 4 },
   button: {
     minWidth: 64,

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { setFetch } from '../platform/http';
 import { field, isJsonObject, type JsonValue } from '../platform/json';
 import { displayText } from '../pages/display_text';
+import { isolate } from '../pages/isolate';
 import { buildNotesSection } from '../pages/info_notes';
 import { buildTimetableGrid } from '../pages/timetable_grid';
 import { renderInShell } from '../test/render';
@@ -153,7 +154,7 @@ test('every generated timetable is applied or refused as its shape says; the pag
         if (document.status === 'success') {
           const days = document.days as string[];
           expect(view.texts.slice(0, 2 + days.length)).toEqual([
-            `Timetable for ${displayText(document.class_name ?? null)} ${displayText(document.room ?? null)}`,
+            `Timetable for ${isolate(displayText(document.class_name ?? null))} ${isolate(displayText(document.room ?? null))}`,
             'Update',
             ...days.map((day) => (day === '' ? 'Time' : day)),
           ]);
@@ -236,10 +237,12 @@ test('every generated class list fills the selector or leaves it as it was', asy
 }, 120000);
 
 // What a sub-lesson box reads: its label, then its annotation after a space.
+// A label followed by its annotation: each an island on that shared line.
 function boxText(subLesson: JsonValue): string {
-  const label = field(subLesson, 'label');
+  const value = field(subLesson, 'label');
+  const label = value === null ? '' : displayText(value);
   const annotation = field(subLesson, 'annotation_number');
-  return `${label === null ? '' : displayText(label)}${annotation === null ? '' : ` ${displayText(annotation)}`}`;
+  return annotation === null ? label : `${isolate(label)} ${isolate(displayText(annotation))}`;
 }
 
 test('every generated grid and its notes render every period and every sub-lesson as text', async () => {
@@ -274,7 +277,8 @@ test('every generated grid and its notes render every period and every sub-lesso
       const notes = Array.isArray(infos) ? infos : [];
       let next = 0;
       for (const line of texts.slice(expectedGrid.length)) {
-        const leads = (note: JsonValue) => line.startsWith(`${displayText(field(note, 'day'))}: `);
+        const leads = (note: JsonValue) =>
+          line.startsWith(`${isolate(displayText(field(note, 'day')))}: `);
         while (next < notes.length && !leads(notes[next])) next++;
         expect(next).toBeLessThan(notes.length);
         next++;

@@ -35,7 +35,9 @@ const failed = (line: string | RegExp | null, why = NOT_A_TIMETABLE): Outcome =>
   why,
 });
 const NOT_A_TIMETABLE = 'the reply is not a timetable';
-const NO_ANSWER = 'the service did not answer';
+// Before the headers nothing more is known; after them, the body did not arrive whole.
+const NO_CONNECTION = 'the connection failed';
+const UNREADABLE = "the service's answer could not be read";
 const hasNonAscii = (text: string) => /[^\x00-\x7f]/.test(text);
 
 /** A broken connection: the platform's error with its cause in parentheses. */
@@ -49,9 +51,9 @@ const FAULTS: [string, Fault, (normal: string) => Outcome][] = [
     { status },
     () => failed(`Failed to load data: ${status}`, `the service answered with status ${status}`),
   ]),
-  ['a reset before the reply', { reset: 'before' }, () => failed(NETWORK, NO_ANSWER)],
-  ['a reset in the middle of the body', { reset: 'mid-body' }, () => failed(NETWORK, NO_ANSWER)],
-  ['a body cut short of its Content-Length', { truncate: true }, () => failed(NETWORK, NO_ANSWER)],
+  ['a reset before the reply', { reset: 'before' }, () => failed(NETWORK, NO_CONNECTION)],
+  ['a reset in the middle of the body', { reset: 'mid-body' }, () => failed(NETWORK, UNREADABLE)],
+  ['a body cut short of its Content-Length', { truncate: true }, () => failed(NETWORK, UNREADABLE)],
   ['a slow reply', { delayMs: 120 }, () => applied],
   ['a reply held back, then released', { hold: true }, () => applied],
   [
@@ -62,7 +64,7 @@ const FAULTS: [string, Fault, (normal: string) => Outcome][] = [
   [
     'a reply held back, then reset',
     { hold: true, reset: 'before' },
-    () => failed(NETWORK, NO_ANSWER),
+    () => failed(NETWORK, NO_CONNECTION),
   ],
   [
     'an HTML error page',

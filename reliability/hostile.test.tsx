@@ -25,6 +25,7 @@ import {
   type LoadedApp,
   withNotice,
 } from './harness';
+import { isolate } from '../pages/isolate';
 
 const LONG = 100_000;
 // A week holds each text eight times; the longest texts that still fit under the reply limit.
@@ -134,15 +135,17 @@ describe('hostile text in a timetable', () => {
     resetState(app.classPage);
     await showReplies({ classes: ['6e', text] }, weekHolding(text));
     const view = pageView();
+    // Where it shares a line with other text, it is drawn as an island of its own.
+    const island = isolate(text);
     expect(view.texts).toEqual([
-      `Timetable for ${text} ${text}`,
+      `Timetable for ${island} ${island}`,
       'Update',
       'Time',
       text,
       text,
-      `${text} ${text}`,
+      `${island} ${island}`,
       struckPart(text),
-      `${text}: note`,
+      `${island}: note`,
     ]);
     expect(view.entries).toEqual(['6e', text]);
     // What a screen reader says is the same text.

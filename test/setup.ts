@@ -13,4 +13,4 @@ jest.mock(
 declare global {
   var nodeFetch: typeof fetch;
 }
-setFetch((url) => globalThis.nodeFetch(url));
+setFetch((url, init) => globalThis.nodeFetch(url, init));

@@ -172,8 +172,9 @@ describe('large text', () => {
     );
     expect(capped.map(textOf)).toEqual([]);
     const holdsText = (host: Host) => hosts(host).some((inner) => inner.type === 'Text');
+    // A scroll view's greatest height cuts nothing: what is past it scrolls.
     const fixed = all.filter((host) => {
-      if (host.type === 'Text' || !holdsText(host)) return false;
+      if (host.type === 'Text' || host.type === 'RCTScrollView' || !holdsText(host)) return false;
       const style: ViewStyle = StyleSheet.flatten(host.props.style) ?? {};
       return style.height !== undefined || style.maxHeight !== undefined;
     });

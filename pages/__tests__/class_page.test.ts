@@ -164,7 +164,7 @@ describe('fetchUrl against a real server', () => {
       expect.stringMatching(/^Error: TypeError: fetch failed/),
       expect.stringMatching(/^Error: TypeError: Invalid URL/),
     ]);
-    expect(failures).toEqual([{ kind: 'no answer' }, { kind: 'no answer' }]);
+    expect(failures).toEqual([{ kind: 'connection failed' }, { kind: 'bad address' }]);
   });
 });
 

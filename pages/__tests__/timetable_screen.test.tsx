@@ -302,7 +302,7 @@ describe('a reload that brings no timetable keeps the page and says why', () => 
       (path) => reply(path, 503, {}),
       'the service answered with status 503',
     ],
-    ['no answer', (path) => takePending(path).destroy(), 'the service did not answer'],
+    ['no answer', (path) => takePending(path).destroy(), 'the connection failed'],
     ['a body that is not JSON', (path) => replyRaw(path, '<h1>Bad Gateway</h1>'), NOT_TIMETABLE],
     ['JSON null', (path) => replyRaw(path, 'null'), NOT_TIMETABLE],
     [

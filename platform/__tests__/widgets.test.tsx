@@ -11,7 +11,12 @@ test('the title bar shows the title as a heading in the Material title style', a
   const title = screen.getByRole('heading', { name: 'Timetable for 6e A 1' });
   const style = StyleSheet.flatten(title.props.style);
   expect(style).toMatchObject({ ...fonts.titleLarge, color: colors.onSurface });
-  expect(StyleSheet.flatten(title.parent!.props.style)).toMatchObject({
+  // The bar around it (a long title scrolls inside the bar).
+  let bar = title.parent;
+  while (bar !== null && StyleSheet.flatten(bar.props.style)?.minHeight === undefined) {
+    bar = bar.parent;
+  }
+  expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
     minHeight: 64,
     backgroundColor: colors.surface,
   });
