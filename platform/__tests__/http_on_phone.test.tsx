@@ -1,0 +1,126 @@
+// The phone's HTTP as the phone runs it: the app's requests go through Expo's
+// own fetch JavaScript (expo/src/winter/fetch) and Expo's streams polyfill,
+// over a model of its Android module and OkHttp (test/expo_fetch_native.ts),
+// to real servers on loopback.
+import type { ServerResponse } from 'node:http';
+import { screen } from '@testing-library/react-native';
+import { startService, type Service } from '../../service/server';
+import { okHttpDispatcher } from '../../test/expo_fetch_native';
+import { serve, type LocalServer } from '../../test/local_server';
+import {
+  captureConsole,
+  loadApp,
+  mountScreen,
+  pressUpdate,
+  resetState,
+  settle,
+  until,
+  type LoadedApp,
+} from '../../reliability/harness';
+import { setFetch } from '../http';
+
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  ExpoFetchModule: jest.requireActual('../../test/expo_fetch_native').ExpoFetchModule,
+}));
+
+// The ReadableStream the phone has (Metro puts Expo's polyfill in as a global).
+require('expo/virtual/streams');
+const { fetch: expoFetch } = jest.requireActual('expo/src/winter/fetch');
+
+let service: Service;
+let app: LoadedApp;
+beforeAll(async () => {
+  service = await startService();
+  app = loadApp(`${service.url}/api`);
+  setFetch((url, init) => expoFetch(url, init));
+});
+afterEach(() => {
+  okHttpDispatcher.cancelAll();
+  service.clearFaults();
+  service.release();
+  jest.restoreAllMocks();
+});
+afterAll(() => service.close());
+
+const TITLE_6E = 'Timetable for 6e B 204';
+const timetableRequests = () =>
+  service.requests.filter((request) => request.path === '/api/class/6e').length;
+
+// OkHttp runs five calls per host and queues the rest; a call that the service
+// never answers holds its place for ever (no timeouts).
+describe.each([5, 6])('%i presses while the service hangs', (presses) => {
+  test('then it recovers: one more press loads the week', async () => {
+    resetState(app.classPage);
+    captureConsole();
+    const { unmount } = await mountScreen(app);
+    await until(() => expect(screen.getByText(TITLE_6E)).toBeTruthy());
+
+    service.setFault('class', { hold: true });
+    const before = timetableRequests();
+    for (let press = 1; press <= presses; press++) {
+      await pressUpdate();
+      await settle(20);
+    }
+    // Every press reached the service: a newer one ends the call before it.
+    await until(() => expect(timetableRequests()).toBe(before + presses), 5000);
+
+    // The held requests are never answered; the next one is.
+    service.clearFaults();
+    const held = app.classPage.state.timetableData;
+    await pressUpdate();
+    await until(() => expect(app.classPage.state.timetableData).not.toBe(held), 5000);
+    expect(screen.getByText(TITLE_6E)).toBeTruthy();
+    // Nothing is left waiting for the service.
+    expect(okHttpDispatcher.counts()).toEqual({ running: 0, queued: 0 });
+    await unmount();
+  }, 20_000);
+});
+
+describe('a body that is refused is not downloaded', () => {
+  const CHUNK = Buffer.alloc(64 * 1024, 0x20);
+  const CHUNKS = 40;
+  let server: LocalServer;
+  let sent: Record<string, { chunks: number; closed: boolean }>;
+
+  // Sends the body a chunk every 10 ms, for as long as the client listens.
+  function slowly(path: string, response: ServerResponse): void {
+    const progress = { chunks: 0, closed: false };
+    sent[path] = progress;
+    response.on('close', () => (progress.closed = true));
+    const next = () => {
+      if (progress.closed) return;
+      if (progress.chunks === CHUNKS) {
+        response.end();
+        return;
+      }
+      progress.chunks += 1;
+      response.write(CHUNK);
+      setTimeout(next, 10);
+    };
+    next();
+  }
+
+  beforeAll(async () => {
+    server = await serve((request, response) => {
+      const status = request.url === '/unavailable' ? 503 : 200;
+      response.writeHead(status, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(CHUNK.length * CHUNKS),
+      });
+      slowly(request.url ?? '', response);
+    });
+  });
+  beforeEach(() => (sent = {}));
+  afterAll(() => server.close());
+
+  test.each([
+    ['/unavailable', 'Failed to load data: 503'],
+    ['/large', /^Error: BodyTooLargeError: Reply of 2621440 bytes is larger than the limit/],
+  ])('%s: the connection is closed once the reply is refused', async (path, line) => {
+    const captured = captureConsole();
+    expect(await app.classPage.fetchUrl(`${server.url}${path}`)).toBeNull();
+    expect(captured.lines).toEqual([line instanceof RegExp ? expect.stringMatching(line) : line]);
+    await until(() => expect(sent[path]?.closed).toBe(true), 2000);
+    expect(sent[path].chunks).toBeLessThan(CHUNKS / 4);
+  });
+});
