@@ -161,7 +161,9 @@ describe('hostile text in a timetable', () => {
       await mountScreen(app);
     });
     expect(captured.lines).toContainEqual(
-      expect.stringMatching(/^Error: BodyTooLargeError: Reply of \d+ bytes is larger than the limit/),
+      expect.stringMatching(
+        /^Error: BodyTooLargeError: Reply of \d+ bytes is larger than the limit/,
+      ),
     );
     expectRetryView();
   });
@@ -225,33 +227,30 @@ describe('deep nesting', () => {
   );
 
   // Documents too deep to show are refused when they are read; everything else is shown.
-  test(
-    'every depth, from too deep to parse down to shallow, is shown or refused',
-    async () => {
-      const broken: string[] = [];
-      for (let depth = 12_000; depth >= 1000; depth -= 200) {
-        resetState(app.classPage);
-        captured.lines.length = 0;
-        service.setFault('class', { body: weekNamed(nestedIn(depth)) });
-        try {
-          await timetableRequest(app, captured, async () => {
-            await mountScreen(app);
-          });
-          const refused = captured.lines.includes('Failed to load timetable data.');
-          if (screen.toJSON() === null) {
-            broken.push(`${depth}: a blank page after ${captured.errors.at(-1)}`);
-          } else if (!refused && !pageView().texts[0]?.startsWith('Timetable for {a: ')) {
-            broken.push(`${depth}: no title`);
-          }
-        } catch (error) {
-          broken.push(`${depth}: ${String(error)}`);
+  test('every depth, from too deep to parse down to shallow, is shown or refused', async () => {
+    const broken: string[] = [];
+    for (let depth = 12_000; depth >= 1000; depth -= 200) {
+      resetState(app.classPage);
+      captured.lines.length = 0;
+      service.setFault('class', { body: weekNamed(nestedIn(depth)) });
+      try {
+        await timetableRequest(app, captured, async () => {
+          await mountScreen(app);
+        });
+        const refused = captured.lines.includes('Failed to load timetable data.');
+        if (screen.toJSON() === null) {
+          broken.push(`${depth}: a blank page after ${captured.errors.at(-1)}`);
+        } else if (!refused && !pageView().texts[0]?.startsWith('Timetable for {a: ')) {
+          broken.push(`${depth}: no title`);
         }
-        await screen.unmount().catch(() => {});
+      } catch (error) {
+        broken.push(`${depth}: ${String(error)}`);
       }
-      captured.errors.length = 0;
-      expect(broken).toEqual([]);
-    },
-  );
+      await screen.unmount().catch(() => {});
+    }
+    captured.errors.length = 0;
+    expect(broken).toEqual([]);
+  });
 });
 
 describe('class names sent to the service', () => {

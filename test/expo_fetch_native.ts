@@ -115,7 +115,10 @@ class Call {
       this.fail(new IOException('Canceled'));
       return;
     }
-    const request = httpRequest(this.url.href, { method: 'GET', headers: Object.fromEntries(this.headers) });
+    const request = httpRequest(this.url.href, {
+      method: 'GET',
+      headers: Object.fromEntries(this.headers),
+    });
     this.request = request;
     request.on('response', (response) => {
       this.response = response;
