@@ -11,6 +11,7 @@ import './service_down.spec';
 import './accessibility.spec';
 import './stalled_service.spec';
 import './failed_reload.spec';
+import './requests.spec';
 import './grid.spec';
 import './turn_phone.spec';
 import './notes.spec';

@@ -186,6 +186,10 @@ describe('timetableUrl', () => {
     expect(() => timetableUrl(name)).toThrow(RangeError);
   });
 
+  test('the empty name is refused: it would ask for the collection /class/', () => {
+    expect(() => timetableUrl('')).toThrow(RangeError);
+  });
+
   test('every awkward name reaches the server as exactly one decoded segment', async () => {
     const server = await serve((_, response) => response.writeHead(200).end('{}'));
     const names = ['7 A', 'a/b', 'why?', '#1', '100%', '8é', 'x;y=z', '%2e%2e'];

@@ -213,6 +213,21 @@ test('a reply that a newer request has overtaken is not applied', async () => {
   expect(lines).toContain('Ignored timetable for 7 A: a newer request is under way.');
 });
 
+test('a request that a newer one replaces is aborted at once, its connection closed', async () => {
+  await renderInShell(<TimetableScreen />);
+  await answer('/api/class_names', 200, { classes: ['6e', '7 A', '8b'] });
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
+  await waitFor(() => expect(pending.map((request) => request.path)).toContain('/api/class/7%20A'));
+  const replaced = takePending('/api/class/7%20A');
+  await pickEntry(screen.getByLabelText(CLASS_LABEL), '8b');
+  await waitFor(() => expect(replaced.socket?.destroyed ?? true).toBe(true));
+  expect(lines).toContain('Ignored timetable for 7 A: a newer request is under way.');
+  expect(lines).not.toContain('Failed to load timetable data.');
+  await answer('/api/class/8b', 200, week('8b', 'D 3'));
+  expect(screen.getByText('Timetable for 8b D 3')).toBeTruthy();
+});
+
 test('a failed first load offers "Update", which loads the timetable', async () => {
   await renderInShell(<TimetableScreen />);
   await answer('/api/class/6e', 503, {});
@@ -270,6 +285,22 @@ test('a first load that does not end offers the selector and "Update" while it w
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
   expect(lines).toContain('Ignored timetable for 6e: a newer request is under way.');
+});
+
+test('a reload that has not ended after the stall time says so; the page stays', async () => {
+  const Screen = quickScreen();
+  await renderInShell(<Screen />);
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  await fireEvent.press(screen.getByText('Update'));
+  await sleep(STALL_MS / 2);
+  expect(screen.queryByText(/^Still loading /)).toBeNull();
+  await sleep(STALL_MS);
+  expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy();
+  expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
+  expect(screen.getByText('Update')).toBeTruthy();
+  // The answer ends it.
+  await answer('/api/class/6e', 200, week('6e', 'B 204'));
+  expect(screen.queryByText(/^Still loading /)).toBeNull();
 });
 
 test('the waits end with the screen', async () => {

@@ -80,7 +80,7 @@ describe('a body that is refused is not downloaded', () => {
   const CHUNK = Buffer.alloc(64 * 1024, 0x20);
   const CHUNKS = 40;
   let server: LocalServer;
-  let sent: Record<string, { chunks: number; closed: boolean }>;
+  let sent: Record<string, { chunks: number; closed: boolean; cacheControl?: string }>;
 
   // Sends the body a chunk every 10 ms, for as long as the client listens.
   function slowly(path: string, response: ServerResponse): void {
@@ -108,6 +108,7 @@ describe('a body that is refused is not downloaded', () => {
         'Content-Length': String(CHUNK.length * CHUNKS),
       });
       slowly(request.url ?? '', response);
+      sent[request.url ?? ''].cacheControl = request.headers['cache-control'];
     });
   });
   beforeEach(() => (sent = {}));
@@ -122,5 +123,7 @@ describe('a body that is refused is not downloaded', () => {
     expect(captured.lines).toEqual([line instanceof RegExp ? expect.stringMatching(line) : line]);
     await until(() => expect(sent[path]?.closed).toBe(true), 2000);
     expect(sent[path].chunks).toBeLessThan(CHUNKS / 4);
+    // Expo's fetch ignores the cache mode; the header keeps OkHttp's cache out.
+    expect(sent[path].cacheControl).toBe('no-store');
   });
 });
