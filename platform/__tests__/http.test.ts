@@ -1,13 +1,14 @@
-import { BodyTooLargeError, httpGet, setFetch } from '../http';
+import { BodyTooLargeError, httpGet, setFetch, type HttpResponse } from '../http';
 
-// A Response as React Native's fetch gives it: no body stream, only arrayBuffer().
+// A Response without a body stream, only arrayBuffer(), as React Native's own
+// fetch gives it (the app uses Expo's, which has a stream: http_on_phone.test.tsx).
 function withoutStream(bytes: number, contentLength: string | null): Response {
   const headers = new Headers(contentLength === null ? {} : { 'Content-Length': contentLength });
   const read = jest.fn(async () => new Uint8Array(bytes).buffer);
   return { status: 200, headers, body: null, arrayBuffer: read } as unknown as Response;
 }
 
-afterEach(() => setFetch((url) => globalThis.nodeFetch(url)));
+afterEach(() => setFetch((url, init) => globalThis.nodeFetch(url, init)));
 
 const LIMIT = 1000;
 
@@ -37,4 +38,41 @@ test('an announced length past the limit is refused without reading the body', a
     BodyTooLargeError,
   );
   expect(response.arrayBuffer).not.toHaveBeenCalled();
+});
+
+describe('the request', () => {
+  let init: RequestInit | undefined;
+  const capture = (response: Response) =>
+    setFetch(async (_, given) => {
+      init = given;
+      return response;
+    });
+
+  test('is kept out of HTTP caches', async () => {
+    capture(withoutStream(1, '1'));
+    await httpGet('http://127.0.0.1/');
+    expect(init?.cache).toBe('no-store');
+  });
+
+  test.each([
+    ['a body let go of', (response: HttpResponse) => response.discardBody()],
+    [
+      'a body refused as too large',
+      (response: HttpResponse) => response.readBody(0).catch(() => {}),
+    ],
+  ])('is aborted for %s', async (_, refuse) => {
+    capture(withoutStream(LIMIT + 1, String(LIMIT + 1)));
+    const response = await httpGet('http://127.0.0.1/');
+    expect(init?.signal?.aborted).toBe(false);
+    await refuse(response);
+    expect(init?.signal?.aborted).toBe(true);
+  });
+
+  test('is aborted with the signal it was given', async () => {
+    capture(withoutStream(1, '1'));
+    const controller = new AbortController();
+    await httpGet('http://127.0.0.1/', controller.signal);
+    controller.abort();
+    expect(init?.signal?.aborted).toBe(true);
+  });
 });
