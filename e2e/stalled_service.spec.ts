@@ -1,15 +1,17 @@
 // A service that takes a request and then says nothing: after about ten
 // seconds the loading view offers the selector and "Update", and a pick loads
-// the other class while the first request is still open.
+// the other class, and the first request, whose reply would be thrown away,
+// is aborted.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Session } from './harness';
+import { waitUntil, type Session } from './harness';
 import {
   CLASS_NAMES_LINE,
   classSelect,
   harness,
   serviceSaw,
+  SHOW_TIMEOUT,
   shows,
   spinner,
   title,
@@ -47,24 +49,24 @@ describe('a stalled first load', () => {
       await shows(updateButton(page));
       await shows(title(page, 'Timetable'));
 
-      // The held request stays open; the pick is the newest and is shown.
+      // The pick is the newest and is shown; the held request, whose reply
+      // would be thrown away, is aborted.
       const mark = session.consoleLines.length;
       await classSelect(page).selectOption('7 A');
       await shows(title(page, TITLE_7A));
-      await session.expectLines(['Updating TT for 7 A', 'Saved current class: 7 A'], mark);
-
-      // The old reply, once it comes, is not applied.
-      const reply = page.waitForResponse((response) => response.url().endsWith('/api/class/6e'));
-      service.release();
-      await reply;
-      await session.expectLines(
-        [
-          'Updating TT for 7 A',
-          'Saved current class: 7 A',
-          'Ignored timetable for 6e: a newer request is under way.',
-        ],
-        mark,
+      const lines = [
+        'Updating TT for 7 A',
+        'Saved current class: 7 A',
+        'Ignored timetable for 6e: a newer request is under way.',
+      ];
+      await waitUntil(
+        () => lines.every((line) => session?.consoleLines.slice(mark).includes(line)),
+        'the lines of the pick',
+        SHOW_TIMEOUT,
       );
+      assert.equal(session.consoleLines.length - mark, lines.length);
+      service.release();
+      await page.waitForTimeout(300);
       await shows(title(page, TITLE_7A));
       assert.deepEqual(session.pageErrors, []);
     },
