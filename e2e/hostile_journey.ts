@@ -8,7 +8,8 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { waitUntil, type Session } from './harness';
-import { classSelect, harness, lessonBox, SHOW_TIMEOUT, shows, STEP_TIMEOUT } from './suite';
+import { isolate } from '../pages/isolate';
+import { classSelect, harness, lessonBox, SHOW_TIMEOUT, shows, STEP_TIMEOUT, title } from './suite';
 
 const MARKUP = '<img src=x onerror="alert(1)">';
 const SCRIPT = '<script>alert(2)</script>';
@@ -75,7 +76,9 @@ describe('hostile data', () => {
       // The loading view's "Timetable" comes first; wait for the loaded title.
       const heading = page.getByRole('heading', { name: /^Timetable for / }).first();
       await shows(heading);
-      assert.equal(await heading.textContent(), `Timetable for ${MARKUP} ${BIDI}`);
+      // The right-to-left room is drawn as an island of its own (FSI…PDI); its name is as sent.
+      assert.equal(await heading.textContent(), `Timetable for ${MARKUP} ${isolate(BIDI)}`);
+      await shows(title(page, `Timetable for ${MARKUP} ${BIDI}`));
       assert.deepEqual(await classSelect(page).locator('option').allTextContents(), [
         ...NAMES,
         ...REFUSED,

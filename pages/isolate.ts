@@ -20,10 +20,11 @@ const OPENERS = new Set(['\u2066', '\u2067', FSI]);
 /**
  * What can take part in right-to-left ordering: the blocks whose letters and
  * digits are right-to-left or Arabic (Hebrew to Arabic Extended, the
- * presentation forms, the right-to-left planes' ranges), and the bidi controls.
+ * presentation forms, U+10800–U+10FFF and U+1E800–U+1EFFF as surrogate
+ * pairs), and the bidi controls (the marks, embeddings, overrides, isolates).
  */
 const BIDI_ACTIVE =
-  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe\u{10800}-\u{10fff}\u{1e800}-\u{1efff}\p{Bidi_Control}]/u;
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe\u200e\u200f\u202a-\u202e\u2066-\u2069]|[\ud802\ud803\ud83a\ud83b][\udc00-\udfff]/;
 
 /** Line and paragraph breaks: the algorithm starts afresh after each. */
 const PARAGRAPH_BREAK = /(\r\n|[\n\r\u001c-\u001e\u0085\u2029])/;
