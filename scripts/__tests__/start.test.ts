@@ -59,7 +59,6 @@ function npmStart(env: Record<string, string>): Started {
   let text = '';
   const waiters = new Set<() => void>();
   const onData = (chunk: Buffer) => {
-    // eslint-disable-next-line no-control-regex
     text += chunk.toString('utf8').replace(/\x1b\[[0-9;?]*[A-Za-z]|\r/g, '');
     waiters.forEach((wake) => wake());
   };
