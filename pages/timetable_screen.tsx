@@ -53,12 +53,21 @@ export class _TimetableScreenState extends ScreenState {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshing = false;
   private disposed = false;
+  private classNamesArrived = false;
 
   constructor(private readonly timings: ScreenTimings = SCREEN_TIMINGS) {
     super();
   }
 
   override initState(): void {
+    this.loadClassNames();
+    this.updateTT();
+  }
+
+  // Asks for the class list and applies it. Until one has arrived, every
+  // reload the user asks for asks for it again, so that a start while the
+  // service was down does not leave the selector with the placeholder alone.
+  private loadClassNames(): void {
     const fetchClassNames = () => fetchUrl(classNamesUrl());
     fetchClassNames()
       .then((document) => {
@@ -75,10 +84,14 @@ export class _TimetableScreenState extends ScreenState {
             log(`Left out class names that are not strings: ${displayText(leftOut)}`);
           }
           state.classNames = names;
+          this.classNamesArrived = true;
         });
       })
       .catch((error: unknown) => log(`Error fetching class names: ${displayText(error)}`));
-    this.updateTT();
+  }
+
+  private loadClassNamesUntilArrived(): void {
+    if (!this.classNamesArrived) this.loadClassNames();
   }
 
   override dispose(): void {
@@ -187,11 +200,13 @@ export class _TimetableScreenState extends ScreenState {
     if (className === null || className === undefined) return;
     this.setState(() => (state.currentClass = className));
     saveCurrentClass(state.currentClass);
+    this.loadClassNamesUntilArrived();
     this.updateTT();
   };
 
   private readonly onUpdatePressed = (): void => {
     log(`Updating TT for ${state.currentClass}`);
+    this.loadClassNamesUntilArrived();
     this.updateTT();
   };
 
@@ -199,6 +214,7 @@ export class _TimetableScreenState extends ScreenState {
   private readonly onPulledDown = (): void => {
     log(`Updating TT for ${state.currentClass}`);
     this.setState(() => (this.refreshing = true));
+    this.loadClassNamesUntilArrived();
     void this.reload().finally(() => this.setState(() => (this.refreshing = false)));
   };
 

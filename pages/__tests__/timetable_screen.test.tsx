@@ -117,6 +117,7 @@ test('a document with another status goes back to the loading view', async () =>
 
 test('"Update" logs its line twice and requests the timetable once', async () => {
   await renderInShell(<TimetableScreen />);
+  await answer('/api/class_names', 200, { classes: ['6e'] });
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   const before = server.paths.length;
   lines.length = 0;
@@ -143,7 +144,7 @@ test('picking a class stores it and reloads; the title follows the document', as
   );
 });
 
-test('picking the placeholder makes it the current class and requests it', async () => {
+test('picking the placeholder makes it the current class, requests it, and asks for the list again', async () => {
   await renderInShell(<TimetableScreen />);
   await answer('/api/class_names', 500, {});
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
@@ -153,6 +154,76 @@ test('picking the placeholder makes it the current class and requests it', async
     expect(pending.map((request) => request.path)).toContain('/api/class/No%20data'),
   );
   expect(classPage.state.currentClass).toBe('No data');
+  await waitFor(() => expect(lines).toContain('Saved current class: No data'));
+
+  // The list that arrives now offers the way back.
+  await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+  expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['No data', '6e', '7 A']);
+  expect(pickerSelected(screen.getByLabelText(CLASS_LABEL))).toBe('No data');
+});
+
+describe('the class list is asked for again until one arrives', () => {
+  test('by "Update", a pull and a pick, with the lines of a start', async () => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class_names', 500, {});
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    let before = server.paths.length;
+    lines.length = 0;
+
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class_names', 503, {});
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    expect(lines).toEqual([
+      'Updating TT for 6e',
+      'Updating TT for 6e',
+      'Failed to load data: 503',
+      'Failed to load class names.',
+    ]);
+
+    await act(async () => pullDown().onRefresh());
+    await answer('/api/class_names', 200, { names: [] });
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    expect(lines.at(-1)).toMatch(/^Error fetching class names: /);
+
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), '6e');
+    await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    expect(lines.at(-1)).toBe('Loaded class names: [6e, 7 A]');
+    expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', '7 A']);
+    expect(server.paths.slice(before)).toEqual([
+      '/api/class_names',
+      '/api/class/6e',
+      '/api/class_names',
+      '/api/class/6e',
+      '/api/class_names',
+      '/api/class/6e',
+    ]);
+
+    // Once a list has arrived, only a start asks for it.
+    before = server.paths.length;
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await act(async () => pullDown().onRefresh());
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
+    await answer('/api/class/7%20A', 200, week('7 A', 'C 11'));
+    expect(server.paths.slice(before)).toEqual([
+      '/api/class/6e',
+      '/api/class/6e',
+      '/api/class/7%20A',
+    ]);
+  });
+
+  test('also from the retry view of a failed first load', async () => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class_names', 500, {});
+    await answer('/api/class/6e', 503, {});
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+    await answer('/api/class/6e', 503, {});
+    expect(screen.getByText('The timetable could not be loaded.')).toBeTruthy();
+    expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', '7 A']);
+  });
 });
 
 test('a class list without classes logs null, then the error, and keeps the selector', async () => {
