@@ -1,26 +1,36 @@
-// Runs the stand-in timetable service:  npx tsx service/cli.ts [--host 127.0.0.1] [--port 5000]
-import { startService } from './server';
+// Runs the stand-in timetable service:
+//   npx tsx service/cli.ts [--host 127.0.0.1] [--port 5000] [--data DIR]
+import path from 'node:path';
+
+import { startService, type ServiceOptions } from './server';
 
 function usage(message: string): never {
-  console.error(`${message}\nusage: tsx service/cli.ts [--host <address>] [--port <number>]`);
+  console.error(
+    `${message}\nusage: tsx service/cli.ts [--host <address>] [--port <number>] [--data <folder>]`,
+  );
   process.exit(2);
 }
 
-function parseArgs(argv: string[]): { host: string; port: number } {
+function parseArgs(argv: string[]): ServiceOptions {
   let host = '127.0.0.1';
   let port = 5000;
+  let dataDir: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    if (flag !== '--host' && flag !== '--port') usage(`unknown argument: ${argv[i]}`);
+    if (flag !== '--host' && flag !== '--port' && flag !== '--data') {
+      usage(`unknown argument: ${argv[i]}`);
+    }
     const value = inline ?? argv[++i];
     if (value === undefined || value === '') usage(`${flag} needs a value`);
     if (flag === '--host') host = value;
+    // npm runs scripts in the project's folder; a relative folder means the caller's.
+    else if (flag === '--data') dataDir = path.resolve(process.env.INIT_CWD ?? '.', value);
     else {
       port = Number(value);
       if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`invalid port: ${value}`);
     }
   }
-  return { host, port };
+  return { host, port, dataDir };
 }
 
 async function main(): Promise<void> {

@@ -23,6 +23,8 @@ export interface Fault {
   hold?: boolean;
   /** Raw body instead of the JSON reply. */
   body?: string | Buffer;
+  /** Leaves out Access-Control-Allow-Origin, as a service that knows no pages from other origins. */
+  noCors?: boolean;
   /** Replaces the Content-Type; null sends none at all. */
   contentType?: string | null;
   /** 200 with a zero-length body. */
@@ -126,6 +128,7 @@ export function shapeReply(
   const out: Record<string, string> = { ...headers, 'Content-Type': JSON_CONTENT_TYPE };
   if (fault.contentType === null) delete out['Content-Type'];
   else if (fault.contentType !== undefined) out['Content-Type'] = fault.contentType;
+  if (fault.noCors) delete out['Access-Control-Allow-Origin'];
   return { status, headers: out, body };
 }
 

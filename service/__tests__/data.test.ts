@@ -1,5 +1,7 @@
 // The sample data is shared with the app's tests, so its shape and its coverage of lesson
 // states are checked here rather than assumed there.
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { loadData } from '../data';
@@ -137,4 +139,114 @@ test('hostile markup lives in exactly one class, and not in the first one', () =
     .map((doc) => doc.class_name);
   expect(hostile).toEqual(['XSS-Test']);
   expect(docs[0].class_name).not.toBe('XSS-Test');
+});
+
+describe('a data folder of your own is refused as a whole when a file is wrong', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'nelvar-data-'));
+    cpSync(DATA_DIR, dir, { recursive: true });
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const sixE = () => path.join(dir, 'timetables', '6e.json');
+  const editSixE = (edit: (doc: Record<string, unknown>) => unknown) =>
+    writeFileSync(sixE(), JSON.stringify(edit(JSON.parse(readFileSync(sixE(), 'utf8')))));
+
+  test.each<[string, () => void, string, RegExp]>([
+    [
+      'no class list',
+      () => rmSync(path.join(dir, 'classes.json')),
+      'classes.json',
+      /cannot be read \(ENOENT\)/,
+    ],
+    [
+      'a class list that is not JSON',
+      () => writeFileSync(path.join(dir, 'classes.json'), '{"classes": [}'),
+      'classes.json',
+      /not JSON/,
+    ],
+    [
+      'a class list with a number',
+      () => writeFileSync(path.join(dir, 'classes.json'), '{"classes": ["6e", 7]}'),
+      'classes.json',
+      /expected \{"classes": \[string, \.\.\.\]\}/,
+    ],
+    [
+      'no timetables folder',
+      () => rmSync(path.join(dir, 'timetables'), { recursive: true }),
+      'timetables',
+      /cannot be read \(ENOENT\)/,
+    ],
+    [
+      'a timetable that is not JSON',
+      () => writeFileSync(sixE(), '{"status": "success",'),
+      'timetables/6e.json',
+      /not JSON/,
+    ],
+    [
+      'a timetable that is a list',
+      () => editSixE((doc) => [doc]),
+      'timetables/6e.json',
+      /not a JSON object/,
+    ],
+    [
+      'a timetable without a room',
+      () => editSixE(({ room: _, ...doc }) => doc),
+      'timetables/6e.json',
+      /"room" is not a string/,
+    ],
+    [
+      'a day heading that is a number',
+      () => editSixE((doc) => ({ ...doc, days: ['', 1] })),
+      'timetables/6e.json',
+      /"days" is not a list of strings/,
+    ],
+    [
+      'a row one slot short',
+      () =>
+        editSixE((doc) => ({ ...doc, lessons: [(doc.lessons as unknown[][])[0].slice(0, -1)] })),
+      'timetables/6e.json',
+      /"lessons"\[0\] is not a row of a label and 5 day slots/,
+    ],
+    [
+      'a day slot without subLessons',
+      () => editSixE((doc) => ({ ...doc, lessons: [['08:00 - 08:45', {}, {}, {}, {}, {}]] })),
+      'timetables/6e.json',
+      /"lessons"\[0\] is not a row/,
+    ],
+    [
+      'notes that are no list',
+      () => editSixE((doc) => ({ ...doc, infos: null })),
+      'timetables/6e.json',
+      /"infos" is not a list/,
+    ],
+    [
+      'a class in two files',
+      () => cpSync(sixE(), path.join(dir, 'timetables', 'copy.json')),
+      'timetables/copy.json',
+      /class "6e" is defined twice/,
+    ],
+    ['a listed class without a timetable', () => rmSync(sixE()), '', /no timetable: \["6e"\]/],
+  ])('%s', async (_name, spoil, file, problem) => {
+    spoil();
+    const message = await loadData(dir).then(
+      () => 'served',
+      (error: Error) => error.message,
+    );
+    // The file first, then what is wrong with it.
+    expect(message.startsWith(`${path.join(dir, file)}: `)).toBe(true);
+    expect(message).toMatch(problem);
+  });
+
+  test('a folder of your own, with other files beside the timetables, is served as it is', async () => {
+    writeFileSync(path.join(dir, 'timetables', 'README.txt'), 'not a timetable');
+    writeFileSync(path.join(dir, 'classes.json'), JSON.stringify({ classes: ['6e'] }));
+    for (const file of readdirSync(path.join(dir, 'timetables'))) {
+      if (file !== '6e.json' && file.endsWith('.json')) rmSync(path.join(dir, 'timetables', file));
+    }
+    const data = await loadData(dir);
+    expect(data.classList).toEqual({ classes: ['6e'] });
+    expect([...data.timetables.keys()]).toEqual(['6e']);
+  });
 });
