@@ -11,8 +11,9 @@
 // there, much as the template's debug manifests switch cleartext on.
 //
 // The address comes from a build-time environment variable, so it is checked
-// before anything of it is written into XML: only a plain hostname or an IP
-// literal gets through, and anything else stops the build.
+// before anything of it is written into XML: only http(s)://HOST[:PORT]/api
+// on a plain hostname or an IP literal gets through, and anything else stops
+// the build. docs/ANDROID.md lists the rules; its examples are the test's.
 //
 // Expo loads this file on its own through the `plugins` entry in
 // app.config.ts. It may import packages only, never another TypeScript file
@@ -66,7 +67,7 @@ function isPlainHostname(host: string): boolean {
 function fail(apiBaseUrl: string, problem: string): never {
   throw new Error(
     `[${PLUGIN}] The Android apiBaseUrl ${JSON.stringify(apiBaseUrl)} (set with EXPO_PUBLIC_API_BASE_URL) ${problem}. ` +
-      'Expected http(s)://HOST[:PORT]/PATH with no trailing slash, where HOST is a plain hostname or an IP address, ' +
+      'Expected http(s)://HOST[:PORT]/api, where HOST is a plain hostname or an IP address, ' +
       'for example http://10.0.2.2:5000/api.',
   );
 }
@@ -107,6 +108,12 @@ export function parseServiceEndpoint(apiBaseUrl: string): ServiceEndpoint {
       apiBaseUrl,
       `has a host that is not written in canonical form (${JSON.stringify(url.hostname)})`,
     );
+  }
+
+  // The app appends /class_names and /class/<name> to the address as written.
+  const writtenPath = apiBaseUrl.slice(prefix[0].length + authority.length);
+  if (writtenPath !== '/api') {
+    fail(apiBaseUrl, `has the path ${JSON.stringify(writtenPath)} where /api belongs`);
   }
 
   let host: string;

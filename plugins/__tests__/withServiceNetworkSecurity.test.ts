@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   parseServiceEndpoint,
   renderDebugNetworkSecurityConfig,
@@ -48,12 +51,47 @@ describe('parseServiceEndpoint', () => {
     ['http://-leading.example/api', 'neither a plain hostname'],
     ['http://trailing.example./api', 'neither a plain hostname'],
     ['http://10.0.2/api', 'canonical form'],
+    ['http://school.example:5000', 'has the path "" where /api belongs'],
+    ['http://school.example:5000/timetable/v1', 'has the path "/timetable/v1"'],
+    ['http://school.example/proxy/api', 'has the path "/proxy/api"'],
+    ['http://school.example/API', 'has the path "/API"'],
+    ['http://school.example/api/v1', 'has the path "/api/v1"'],
   ])('rejects %s', (url, problem) => {
     expect(() => parseServiceEndpoint(url)).toThrow(problem);
   });
 
   it('names the environment variable in its message', () => {
     expect(() => parseServiceEndpoint('http://a&b/api')).toThrow('EXPO_PUBLIC_API_BASE_URL');
+  });
+});
+
+// docs/ANDROID.md lists the rules with examples; the check must agree with every one.
+describe('the documented address rules', () => {
+  const doc = readFileSync(path.join(__dirname, '..', '..', 'docs', 'ANDROID.md'), 'utf8');
+  const section = doc.slice(doc.indexOf('## Setting the service address'));
+  const rows = section
+    .slice(0, section.indexOf('\n\n', section.indexOf('| Rule')))
+    .split('\n')
+    .filter((line) => line.startsWith('|'))
+    .slice(2)
+    .map((line) => line.split(' | ').map((cell) => cell.replace(/^\|\s*|\s*\|$/g, '').trim()));
+  const examples = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((match) => match[1]);
+  const cases = rows.flatMap(([rule, accepted, refused]) => [
+    ...examples(accepted).map((url) => [rule, 'accepts', url] as const),
+    ...examples(refused).map((url) => [rule, 'refuses', url] as const),
+  ]);
+
+  it('has a table of rules, each with an accepted and a refused example', () => {
+    expect(rows.length).toBeGreaterThanOrEqual(8);
+    for (const [rule, accepted, refused] of rows) {
+      expect({ rule, accepted: examples(accepted).length > 0 }).toEqual({ rule, accepted: true });
+      expect({ rule, refused: examples(refused).length > 0 }).toEqual({ rule, refused: true });
+    }
+  });
+
+  it.each(cases)('%s: %s %s', (_rule, verdict, url) => {
+    if (verdict === 'accepts') expect(() => parseServiceEndpoint(url)).not.toThrow();
+    else expect(() => parseServiceEndpoint(url)).toThrow('[withServiceNetworkSecurity]');
   });
 });
 
