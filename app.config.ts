@@ -15,6 +15,11 @@ const apiBaseUrl = {
   web: apiBaseUrlOverride ?? 'http://localhost:5000/api',
 };
 
+// The web build can be served from a sub-path of a school's site, e.g.
+// WEB_BASE_URL=/timetable npm run build:web: every file the page loads is then
+// asked for under /timetable/.
+const webBaseUrl = process.env.WEB_BASE_URL?.trim() || undefined;
+
 // Android may speak plain HTTP to the service's host and to no other host.
 // The plugin is named by path (a type-only import above, which the config
 // loader erases): Expo loads it itself, which a plain import cannot do here.
@@ -80,6 +85,7 @@ const config: ExpoConfig = {
     ['./plugins/withServiceNetworkSecurity', serviceNetworkSecurity],
   ],
   extra: { apiBaseUrl },
+  ...(webBaseUrl === undefined ? {} : { experiments: { baseUrl: webBaseUrl } }),
 };
 
 export default config;

@@ -1,10 +1,10 @@
 // First start: the loading view while the service keeps the timetable back,
-// then the 6e timetable. Also takes the two pictures in docs/.
+// then the 6e timetable. (The pictures in docs/ are taken by
+// `npm run docs:screenshots`, not by the tests, which leave the tree alone.)
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { PROJECT_ROOT, type Session } from './harness';
+import type { Session } from './harness';
 import {
   CLASS_NAMES_LINE,
   harness,
@@ -36,7 +36,6 @@ describe('first start', () => {
       await shows(spinner(page));
       // The class list is not held back, so these are all the lines there are.
       await session.expectLines(['starting app', 'Updating TT for 6e', CLASS_NAMES_LINE]);
-      await page.screenshot({ path: join(PROJECT_ROOT, 'docs', 'loading.png') });
 
       service.setFault('class', null);
       service.release();
@@ -44,8 +43,6 @@ describe('first start', () => {
       assert.equal(await spinner(page).count(), 0, 'the spinner is gone');
       assert.equal(await title(page, 'Timetable').count(), 0, 'the bare title is gone');
       await shows(lessonBox(page, 'MAT Nov B204'));
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await page.screenshot({ path: join(PROJECT_ROOT, 'docs', 'screenshot.png') });
 
       await session.expectLines(['starting app', 'Updating TT for 6e', CLASS_NAMES_LINE]);
       assert.deepEqual(session.pageErrors, []);

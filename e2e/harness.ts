@@ -111,6 +111,8 @@ export interface WebBuildOptions {
   projectRoot?: string;
   /** Default 180 s. */
   timeoutMs?: number;
+  /** The sub-path the build is served under (WEB_BASE_URL), e.g. "/timetable"; none by default. */
+  baseUrl?: string;
 }
 
 /** Runs `expo export -p web --clear`; rejects with the tail of its output when it fails. */
@@ -130,6 +132,7 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
+      WEB_BASE_URL: options.baseUrl ?? '',
       TMPDIR: options.cacheDir,
     },
     timeoutMs: options.timeoutMs ?? 180_000,

@@ -16,3 +16,5 @@ import './grid.spec';
 import './turn_phone.spec';
 import './notes.spec';
 import './hostile_journey';
+import './first_paint.spec';
+import './sub_path.spec';

@@ -1,11 +1,22 @@
 // The service is down when the app starts: the loading view gives way to a
 // message and a retry button; once the service is back, "Update" loads the
-// timetable.
+// timetable, and the class list that failed at start with it.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { waitUntil, type Session } from './harness';
-import { harness, shows, spinner, STEP_TIMEOUT, title, TITLE_6E, updateButton } from './suite';
+import {
+  CLASS_NAMES,
+  CLASS_NAMES_LINE,
+  classSelect,
+  harness,
+  shows,
+  spinner,
+  STEP_TIMEOUT,
+  title,
+  TITLE_6E,
+  updateButton,
+} from './suite';
 
 const FETCH_FAILED = 'Error: TypeError: Failed to fetch';
 
@@ -41,7 +52,7 @@ describe('service down at start', () => {
   );
 
   it(
-    'loads the timetable on "Update" once the service is back on its port',
+    'loads the timetable and the class list on "Update" once the service is back on its port',
     { timeout: STEP_TIMEOUT },
     async () => {
       assert.ok(session, 'the first step opened the app');
@@ -52,11 +63,17 @@ describe('service down at start', () => {
 
       await updateButton(page).click();
       await shows(title(page, TITLE_6E));
-      await session.expectLines(['Updating TT for 6e', 'Updating TT for 6e'], mark);
-      assert.deepEqual(
-        service.requests.map((request) => request.path),
-        ['/api/class/6e'],
+      await session.expectLines(
+        ['Updating TT for 6e', 'Updating TT for 6e', CLASS_NAMES_LINE],
+        mark,
       );
+      assert.deepEqual(await classSelect(page).locator('option').allTextContents(), [
+        ...CLASS_NAMES,
+      ]);
+      assert.deepEqual(service.requests.map((request) => request.path).sort(), [
+        '/api/class/6e',
+        '/api/class_names',
+      ]);
       assert.deepEqual(session.pageErrors, []);
     },
   );

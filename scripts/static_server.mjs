@@ -13,12 +13,19 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves root on host:port (0 picks a free port); unknown paths get index.html. */
-export async function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Serves root on host:port (0 picks a free port); unknown paths get index.html.
+ * With basePath ("/timetable"), root is served under that path only, as a
+ * site that hosts the app in a folder of its own does.
+ */
+export async function serveStatic(root, { host = '127.0.0.1', port = 0, basePath = '' } = {}) {
   const base = normalize(root + sep);
   const server = createServer(async (request, response) => {
     try {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      const full = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      if (full !== basePath && !full.startsWith(`${basePath}/`))
+        throw new Error('outside the site');
+      const path = full.slice(basePath.length) || '/';
       let file = normalize(join(base, path));
       if (!file.startsWith(base)) throw new Error('outside the root');
       if (!(await stat(file).catch(() => null))?.isFile()) file = join(base, 'index.html');
