@@ -408,7 +408,7 @@ describe('the screen, class list', () => {
 describe('the screen, every request', () => {
   const all: FaultMatch = '*';
 
-  test('both requests failing leave the retry view; Update then loads the timetable', async () => {
+  test('both requests failing leave the retry view; Update then loads the timetable and the class list', async () => {
     const { document, periods } = fixture();
     service.setFault(all, { status: 503 });
     await requestsEnded(() => mountScreen(app).then(() => {}), {
@@ -427,12 +427,12 @@ describe('the screen, every request', () => {
     );
 
     service.setFault(all, null);
-    await requestsEnded(pressUpdate, { classList: false, timetable: true });
+    await requestsEnded(pressUpdate, { classList: true, timetable: true });
     expectTimetableShown(document, periods);
-    // Update asks for the timetable only; the list stays the placeholder until the next start.
-    expect(pageView().entries).toEqual([CURRENT, ...app.classPage.initialState().classNames]);
+    // No class list had arrived, so Update asks for it again, and it comes.
+    expect(pageView().entries).toEqual(data.classList.classes);
     expect(service.requests.filter((request) => request.path === '/api/class_names')).toHaveLength(
-      1,
+      2,
     );
   });
 });
