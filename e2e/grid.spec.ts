@@ -22,7 +22,7 @@ const LOOKS: { label: string; background: string; text: string }[] = [
   { label: 'DEU Kra B204, moved', background: CSS.lightGreen, text: CSS.black },
   { label: 'Projekt Wasser Hof NW2, event', background: CSS.yellow, text: CSS.black },
   { label: 'SPO Ric Hallenbad, external event', background: CSS.lightBlue, text: CSS.white },
-  { label: 'PHY Wei NW1, annotated', background: CSS.yellow, text: CSS.black },
+  { label: 'PHY Wei NW1 1, annotated', background: CSS.yellow, text: CSS.black },
   { label: 'ENG Lan B204, moved, no data', background: CSS.lightGreen, text: CSS.red },
   { label: 'No Data', background: CSS.transparent, text: CSS.red },
 ];
@@ -68,7 +68,7 @@ describe('the grid', () => {
       assertStruck(look, 'MAT Nov B204, cancelled');
       assert.equal(look.text, 'MAT Nov B204');
       assertStruck(
-        await boxLook(lessonBox(session.page, 'KUN Bau K1, cancelled, annotated')),
+        await boxLook(lessonBox(session.page, 'KUN Bau K1 2, cancelled, annotated')),
         'KUN Bau K1',
       );
       const plain = await boxLook(lessonBox(session.page, 'MAT Nov B204').first());
@@ -81,7 +81,7 @@ describe('the grid', () => {
     { timeout: STEP_TIMEOUT },
     async () => {
       assert.ok(session, 'the first step opened the app');
-      const look: BoxLook = await boxLook(lessonBox(session.page, 'PHY Wei NW1, annotated'));
+      const look: BoxLook = await boxLook(lessonBox(session.page, 'PHY Wei NW1 1, annotated'));
       assert.equal(look.text, 'PHY Wei NW1 1');
       const label = look.runs[0];
       const annotation = look.runs.at(-1);
@@ -90,7 +90,9 @@ describe('the grid', () => {
         annotation !== undefined && label !== undefined && annotation.fontSize < label.fontSize,
         `the annotation (${annotation?.fontSize}px) is smaller than the label (${label?.fontSize}px)`,
       );
-      const cancelled = await boxLook(lessonBox(session.page, 'KUN Bau K1, cancelled, annotated'));
+      const cancelled = await boxLook(
+        lessonBox(session.page, 'KUN Bau K1 2, cancelled, annotated'),
+      );
       assert.equal(cancelled.text, 'KUN Bau K1 2');
       assert.deepEqual(session.pageErrors, []);
     },

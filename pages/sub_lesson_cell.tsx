@@ -1,16 +1,16 @@
-// One sub-lesson of the grid: a rounded box, one seventh of the screen wide,
+// One sub-lesson of the grid: a rounded box, one seventh of the width the grid
+// is laid out for (the screen's, unless large text widens it: grid_sizing.ts),
 // holding the label in bold and the annotation number after it.
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { JsonValue } from '../platform/json';
 import { annotationText, labelText, stateWords, subLessonStyle } from './sub_lesson_style';
 import { isolate } from './isolate';
+import { BOX_COLUMNS, LABEL_FONT_SIZE } from './grid_sizing';
 import { sharedStyle } from './shared_style';
 import { StruckLabel } from './struck_label';
 
-const LABEL_FONT_SIZE = 14;
 const ANNOTATION_FONT_SIZE = 12;
-const BOX_COLUMNS = 7;
 
 /**
  * The box of one sub-lesson, centred in the width it is given. A cancelled

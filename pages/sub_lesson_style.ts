@@ -128,11 +128,15 @@ const tagWords: readonly (readonly [string, string])[] = [
 ];
 
 /**
- * What a screen reader says for a sub-lesson: its label, then its states in
- * words, e.g. "MAT Nov B204, cancelled, moved". The colours say the same on screen.
+ * What a screen reader says for a sub-lesson: what the box shows (its label
+ * and the annotation after it), then its states in words, e.g.
+ * "MAT Nov B204, cancelled, moved" or "GES Sch B204 3, annotated". The colours
+ * say the same on screen.
  */
 export function stateWords(subLesson: JsonValue): string {
-  const words = [labelText(subLesson)];
+  const annotation = annotationText(subLesson);
+  const shown = labelText(subLesson);
+  const words = [annotation === null ? shown : `${shown} ${annotation}`.trim()];
   if (isCanceled(subLesson)) words.push('cancelled');
   for (const [tag, word] of tagWords) if (hasTag(subLesson, tag)) words.push(word);
   return words.filter((word) => word !== '').join(', ');

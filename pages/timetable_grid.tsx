@@ -1,8 +1,9 @@
 // The week as a ruled grid: a heading row of days, then one row per period
 // with the period's times and, for each day, its sub-lessons stacked.
 //
-// Every column is a sixth of the screen wide, however many there are; a week
-// of more than six columns scrolls sideways. The 1-pixel rules lie inside
+// Every column is a sixth of the screen wide, however many there are, and no
+// narrower than enlarged text needs (grid_sizing.ts); a grid wider than the
+// screen scrolls sideways. The 1-pixel rules lie inside
 // those widths: each cell draws the rule on its right and at its bottom, the
 // first column also the table's left edge and the heading row its top edge,
 // so no two rules meet as a doubled line and the table is exactly
@@ -19,15 +20,15 @@
 // least to the days), a row that is no array shows as a row of its own text,
 // and a day that holds no sub-lesson list is an empty cell.
 import { Fragment, memo, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { field, sameJson, type JsonValue } from '../platform/json';
 import { MD3DarkTheme } from '../platform/theme';
 import { displayText } from './display_text';
+import { sharedStyle } from './shared_style';
+import { gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
 import { buildSubLessonCell } from './sub_lesson_cell';
 import { argbColour } from './sub_lesson_style';
 
-/** The columns that fit the screen; a wider week scrolls. */
-const VISIBLE_COLUMNS = 6;
 const RULE_WIDTH = 1;
 const RULE_COLOUR = argbColour(0x3dffffff);
 const HEADING_COLOUR = argbColour(0xff2196f3);
@@ -38,15 +39,23 @@ const EMPTY_HEADING = 'Time';
 /** What a screen reader says for a cell that holds nothing. */
 export const EMPTY_CELL_LABEL = 'empty';
 
+/**
+ * The grid for a screen width wide, at the platform's font scale (1 at the
+ * usual text size).
+ */
 export function buildTimetableGrid(
   days: readonly string[],
   lessons: readonly JsonValue[],
-  width: number,
+  screenWidth: number,
+  fontScale = 1,
 ): ReactElement {
   const columns = lessons.reduce<number>(
     (widest, row) => Math.max(widest, rowItems(row).length),
     days.length,
   );
+  // The width the rows and boxes are laid out for: the screen's, or more when
+  // the text needs wider columns.
+  const { layoutWidth: width } = gridSizes(screenWidth, fontScale);
   const sized = sizedStyles(width);
   const table = (
     <View role="table">
@@ -67,9 +76,10 @@ export function buildTimetableGrid(
       ))}
     </View>
   );
-  if (columns <= VISIBLE_COLUMNS) return table;
+  if (columns <= VISIBLE_COLUMNS && width <= screenWidth) return table;
+  // Focusable, so that the keyboard can scroll it too.
   return (
-    <ScrollView horizontal style={sized.viewport}>
+    <ScrollView horizontal focusable style={viewportOf(screenWidth)}>
       {table}
     </ScrollView>
   );
@@ -166,8 +176,12 @@ function makeSizedStyles(width: number) {
     firstCell: { ...cell, borderLeftWidth: RULE_WIDTH },
     headingCell: { ...cell, borderTopWidth: RULE_WIDTH },
     firstHeadingCell: { ...cell, borderLeftWidth: RULE_WIDTH, borderTopWidth: RULE_WIDTH },
-    viewport: { width, flexGrow: 0 },
   });
+}
+
+const viewports = new Map<string, ViewStyle>();
+function viewportOf(screenWidth: number): ViewStyle {
+  return sharedStyle(viewports, String(screenWidth), () => ({ width: screenWidth, flexGrow: 0 }));
 }
 
 const cellRules = {

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { log } from '../platform/console';
 import { field, type JsonObject } from '../platform/json';
 import { Notice } from '../platform/notice';
+import { PageScroll } from '../platform/page_scroll';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { createScreen, ScreenState, type BuildContext } from '../platform/screen';
 import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
@@ -16,24 +17,28 @@ import {
   stringItems,
   timetableUrl,
 } from './class_page';
+import { buildColourKey } from './colour_key';
 import { displayText } from './display_text';
+import { gridSizes } from './grid_sizing';
 import { isolate } from './isolate';
 import { failureNotice, stallNotice, type TimetableFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
 
-/** How long the screen waits before it offers a way out of a load, and how long a notice stays. */
+/** How long the screen waits before it offers a way out of a load. */
 export interface ScreenTimings {
   /**
    * After this long without an end to the newest request, the loading view
    * offers the selector, and a loaded page shows a notice.
    */
   stallMs: number;
-  /** A notice of a failed load goes away after this long. */
-  noticeMs: number;
 }
 
-export const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000, noticeMs: 6_000 };
+export const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000 };
+
+/** The ids that let focus find the selector row's controls again after a change of view. */
+const SELECTOR_ID = 'class-selector';
+const UPDATE_ID = 'update-button';
 
 export class _TimetableScreenState extends ScreenState {
   // Which timetable request is the newest, and whether it has ended. Only the
@@ -47,10 +52,14 @@ export class _TimetableScreenState extends ScreenState {
   private latestAbort: AbortController | null = null;
   private latestEnded = false;
   private stalled = false;
+  // Once the loading view has offered the selector row it keeps it, also
+  // while a retry is under way, so that the control just used stays put.
+  private selectorOffered = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  // The notice of the last load the user asked for that failed.
+  // The notice of the last load the user asked for that failed; it stays
+  // until a load succeeds or the user closes it. Each showing has its number.
   private notice: string | null = null;
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeSerial = 0;
   private refreshing = false;
   private disposed = false;
   private classNamesArrived = false;
@@ -98,7 +107,6 @@ export class _TimetableScreenState extends ScreenState {
     this.disposed = true;
     this.latestAbort?.abort();
     clearTimeout(this.stallTimer);
-    clearTimeout(this.noticeTimer);
   }
 
   updateTT(): void {
@@ -148,6 +156,7 @@ export class _TimetableScreenState extends ScreenState {
         clearTimeout(this.stallTimer);
         this.setState(() => {
           this.latestEnded = true;
+          this.selectorOffered = true;
           this.stalled = false;
           if (failure !== null && !firstLoad) this.showNotice(failureNotice(className, failure));
         });
@@ -180,21 +189,21 @@ export class _TimetableScreenState extends ScreenState {
       if (request !== this.latestRequest || this.latestEnded) return;
       this.setState(() => {
         this.stalled = true;
+        this.selectorOffered = true;
         if (isLoaded()) this.showNotice(stallNotice(className));
       });
     }, this.timings.stallMs);
   }
 
-  // Inside a state change: shows text (or nothing) and lets it go after a while.
+  // Inside a state change: shows text, or takes the notice away.
   private showNotice(text: string | null): void {
-    clearTimeout(this.noticeTimer);
     this.notice = text;
-    if (text === null || this.disposed) return;
-    this.noticeTimer = setTimeout(
-      () => this.setState(() => (this.notice = null)),
-      this.timings.noticeMs,
-    );
+    if (text !== null) this.noticeSerial++;
   }
+
+  private readonly onNoticeClosed = (): void => {
+    this.setState(() => this.showNotice(null));
+  };
 
   private readonly onClassPicked = (className: string | null | undefined): void => {
     if (className === null || className === undefined) return;
@@ -218,33 +227,36 @@ export class _TimetableScreenState extends ScreenState {
     void this.reload().finally(() => this.setState(() => (this.refreshing = false)));
   };
 
-  build({ width }: BuildContext): ReactElement {
+  build({ width, fontScale }: BuildContext): ReactElement {
     const document = state.timetableData;
-    const notice = <Notice text={this.notice} />;
+    const notice = (
+      <Notice text={this.notice} serial={this.noticeSerial} onClose={this.onNoticeClosed} />
+    );
     if (!isLoaded()) {
       // Once the newest request has ended without a timetable, the spinner
       // gives way to a message and the selector row, to retry or pick another
-      // class; while it takes long, the selector row joins the spinner. What
-      // appears here is announced (a polite live region).
+      // class; while it takes long, the selector row joins the spinner. The
+      // spinner and the message are announced (a polite live region), the
+      // controls are not; a message is a new one for every request, so a
+      // failure that comes again is announced again.
+      // The loading, stalled and retry views share their parts (the selector
+      // row stays where it was): to focus, they are one view.
       return (
-        <Page title="Timetable">
-          <View accessibilityLiveRegion="polite" style={styles.centred}>
-            {this.latestEnded ? (
-              <>
-                <Message text="The timetable could not be loaded." />
-                {this.buildSelectorRow()}
-              </>
-            ) : (
-              <>
-                <ProgressIndicator />
-                {this.stalled ? (
-                  <>
-                    <Message text="The service has not answered yet." />
-                    {this.buildSelectorRow()}
-                  </>
-                ) : null}
-              </>
-            )}
+        <Page title="Timetable" view="loading">
+          <View style={styles.centred}>
+            <View accessibilityLiveRegion="polite" style={styles.status}>
+              {this.latestEnded ? (
+                <Message key={this.latestRequest} text="The timetable could not be loaded." />
+              ) : (
+                <>
+                  <ProgressIndicator />
+                  {this.stalled ? (
+                    <Message key={this.latestRequest} text="The service has not answered yet." />
+                  ) : null}
+                </>
+              )}
+            </View>
+            {this.selectorOffered ? this.buildSelectorRow() : null}
           </View>
           {notice}
         </Page>
@@ -252,12 +264,14 @@ export class _TimetableScreenState extends ScreenState {
     }
     const className = displayText(field(document, 'class_name'));
     const room = displayText(field(document, 'room'));
+    const { layoutWidth } = gridSizes(width, fontScale);
     return (
       <Page
         title={`Timetable for ${isolate(className)} ${isolate(room)}`}
         titleLabel={`Timetable for ${className} ${room}`}
+        view="loaded"
       >
-        <ScrollView
+        <PageScroll
           style={styles.fill}
           contentContainerStyle={styles.scroll}
           refreshControl={
@@ -266,11 +280,12 @@ export class _TimetableScreenState extends ScreenState {
         >
           <View style={styles.column}>
             {this.buildSelectorRow()}
-            {buildTimetableGrid(state.days, state.lessons, width)}
+            {buildTimetableGrid(state.days, state.lessons, width, fontScale)}
             <View style={styles.gap} />
             {buildNotesSection(field(document, 'infos'))}
+            {buildColourKey(layoutWidth)}
           </View>
-        </ScrollView>
+        </PageScroll>
         {notice}
       </Page>
     );
@@ -284,12 +299,13 @@ export class _TimetableScreenState extends ScreenState {
     return (
       <View style={styles.selectorRow}>
         <Dropdown
+          nativeID={SELECTOR_ID}
           label="Class"
           options={options}
           value={state.currentClass}
           onChange={this.onClassPicked}
         />
-        <RaisedButton label="Update" onPress={this.onUpdatePressed} />
+        <RaisedButton nativeID={UPDATE_ID} label="Update" onPress={this.onUpdatePressed} />
       </View>
     );
   }
@@ -318,6 +334,7 @@ export const TimetableScreen = createTimetableScreen();
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  status: { alignItems: 'center' },
   fill: { flex: 1 },
   scroll: { alignItems: 'center' },
   // No wider than the screen, so that a row that does not fit (zoomed-in

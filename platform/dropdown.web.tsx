@@ -14,6 +14,7 @@ export function Dropdown(props: DropdownProps): ReactElement {
   };
   return (
     <select
+      id={props.nativeID}
       aria-label={props.label}
       value={props.value}
       onChange={(event: ChangeEvent<HTMLSelectElement>) => props.onChange(event.target.value)}

@@ -4,6 +4,8 @@ export interface DropdownProps {
   options: readonly string[];
   value: string;
   onChange: (value: string) => void;
+  /** Names the selector across rebuilds, so that focus can find it again (keep_focus.web.ts). */
+  nativeID?: string;
 }
 
 export const DROPDOWN_WIDTH = 150;

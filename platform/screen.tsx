@@ -10,6 +10,8 @@ export interface BuildContext {
    * in landscape). The page is rebuilt when it changes.
    */
   width: number;
+  /** The platform's text size against its usual one (Android's font scale; 1 in the browser). */
+  fontScale: number;
 }
 
 /**
@@ -73,7 +75,7 @@ export function createScreen(createState: () => ScreenState): ScreenComponent {
     // timetable is in), and a change between this build and its mount is
     // caught by the subscription.
     useSyncExternalStore(state.subscribe, state.changeCount);
-    const { width: windowWidth } = useWindowDimensions();
+    const { width: windowWidth, fontScale } = useWindowDimensions();
     const { left, right } = useSafeAreaInsets();
     const width = windowWidth - left - right;
     // As soon as the screen is in place, before its first frame is drawn, so
@@ -82,7 +84,7 @@ export function createScreen(createState: () => ScreenState): ScreenComponent {
       if (!started) state.initState();
       return () => state.dispose();
     }, [state, started]);
-    return state.build({ width });
+    return state.build({ width, fontScale });
   }
   Screen.show = () => {
     shown = createState();

@@ -4,7 +4,7 @@
 // views and texts (and the platform's own spinner and ripple), so that the
 // first frame needs no animation library. The drop-down is in dropdown.tsx,
 // with a sibling for the web.
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { raised } from './raised';
+import { useFocusAfterChange } from './keep_focus';
+import { useReduceMotion } from './reduce_motion';
 import { useTheme } from './theme';
 
 export { Dropdown } from './dropdown';
@@ -46,17 +48,23 @@ const PROGRESS_SIZE = 48;
  * beside them, and the content stays clear of all four insets, so that a
  * navigation bar or cut-out at the side in landscape, or a navigation bar at
  * the bottom, never covers a text or a control.
+ *
+ * `view` names what the page shows; when it changes, focus that the change
+ * took away comes back (keep_focus.ts).
  */
 export function Page(props: {
   title: string;
   /** What a screen reader says for the title, when the drawn one carries bidi marks. */
   titleLabel?: string;
+  view: string;
   children: ReactNode;
 }): ReactElement {
-  const { title, titleLabel, children } = props;
+  const { title, titleLabel, view, children } = props;
   const { colors, fonts } = useTheme();
   const { top, right, bottom, left } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const heading = useRef<Text>(null);
+  useFocusAfterChange(view, heading);
   return (
     <View style={styles.page}>
       <View
@@ -74,6 +82,7 @@ export function Page(props: {
       >
         <ScrollView style={[styles.titleScroll, { maxHeight: height * TITLE_MAX_SHARE }]}>
           <Text
+            ref={heading}
             role="heading"
             aria-level={1}
             accessibilityLabel={titleLabel}
@@ -100,21 +109,54 @@ export function Message({ text }: { text: string }): ReactElement {
   return <Text style={[fonts.bodyLarge, styles.message, { color: colors.onSurface }]}>{text}</Text>;
 }
 
+/**
+ * The platform's turning spinner; when the user asked for less motion, a
+ * still ring with the word instead, which says the same without moving.
+ */
 export function ProgressIndicator(): ReactElement {
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
+  const reduced = useReduceMotion();
+  if (reduced) {
+    return (
+      <View role="progressbar" accessible accessibilityLabel="Loading" style={styles.still}>
+        <View
+          style={[
+            styles.ring,
+            {
+              borderRightColor: colors.primary,
+              borderBottomColor: colors.primary,
+              borderLeftColor: colors.primary,
+            },
+          ]}
+        />
+        <Text style={[fonts.bodyMedium, { color: colors.onSurface }]}>Loading…</Text>
+      </View>
+    );
+  }
   return (
     <ActivityIndicator accessibilityLabel="Loading" size={PROGRESS_SIZE} color={colors.primary} />
   );
 }
 
+export interface RaisedButtonProps {
+  label: string;
+  onPress: () => void;
+  /** What a screen reader says, when more than the label; it starts with the label. */
+  accessibilityLabel?: string;
+  /** Names the button across rebuilds, so that focus can find it again (keep_focus.web.ts). */
+  nativeID?: string;
+}
+
 /** Material's elevated button: a pill on the first elevation level, the label in the primary colour. */
-export function RaisedButton(props: { label: string; onPress: () => void }): ReactElement {
+export function RaisedButton(props: RaisedButtonProps): ReactElement {
   const { colors, fonts } = useTheme();
   const container = colors.elevation.level1;
   const pressed = overlay(container, colors.primary, PRESSED_OPACITY);
   return (
     <Pressable
       role="button"
+      nativeID={props.nativeID}
+      accessibilityLabel={props.accessibilityLabel}
       onPress={props.onPress}
       android_ripple={{ color: withAlpha(colors.primary, PRESSED_OPACITY) }}
       style={(state) => [styles.button, { backgroundColor: state.pressed ? pressed : container }]}
@@ -152,6 +194,15 @@ const styles = StyleSheet.create({
   titleBar: { justifyContent: 'center' },
   titleScroll: { flexGrow: 0 },
   message: { textAlign: 'center', marginBottom: 4 },
+  still: { alignItems: 'center', gap: 8 },
+  // A three-quarter ring, the spinner's look at rest.
+  ring: {
+    width: PROGRESS_SIZE,
+    height: PROGRESS_SIZE,
+    borderRadius: PROGRESS_SIZE / 2,
+    borderWidth: 4,
+    borderTopColor: 'transparent',
+  },
   button: {
     minWidth: 64,
     borderRadius: 20,

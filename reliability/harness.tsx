@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../test/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../test/picker';
+import { KEY_HEADING } from '../pages/colour_key';
 
 export type ClassPage = typeof import('../pages/class_page');
 export type TimetableScreenComponent = typeof import('../pages/timetable_screen').TimetableScreen;
@@ -68,7 +69,10 @@ function outerTexts(node: JsonNode | JsonNode[] | null): string[] {
   return (node.children ?? []).flatMap(outerTexts);
 }
 
-/** What the page shows: every outermost Text in order, and the selector's entries. */
+/**
+ * What the page shows: every outermost Text in order (but the colour key's,
+ * which is the same on every loaded page), and the selector's entries.
+ */
 export interface PageView {
   texts: string[];
   entries: string[] | null;
@@ -78,8 +82,14 @@ export interface PageView {
 
 export function pageView(): PageView {
   const picker = screen.queryByLabelText(CLASS_LABEL);
+  const texts = outerTexts(screen.toJSON());
+  const keyAt = texts.indexOf(KEY_HEADING);
+  if (keyAt >= 0) {
+    const key = screen.getByText(KEY_HEADING).parent!;
+    texts.splice(keyAt, outerTexts(key.toJSON() as JsonNode).length);
+  }
   return {
-    texts: outerTexts(screen.toJSON()),
+    texts,
     entries: picker ? pickerEntries(picker) : null,
     selected: picker ? pickerSelected(picker) : null,
     loading: screen.queryByLabelText('Loading') !== null,
@@ -91,11 +101,14 @@ export const RETRY_MESSAGE = 'The timetable could not be loaded.';
 /** The notice of a failed load that the user asked for, e.g. "Could not load 6e: …". */
 export const notice = (className: string, why: string) => `Could not load ${className}: ${why}.`;
 
-/** The view as before, with the notice (in place of any earlier one) as its last text. */
+/** The texts a notice adds to the page: its line, then its close control. */
+export const noticeTexts = (text: string) => [text, 'Close'];
+
+/** The view as before, with the notice (in place of any earlier one) as its last texts. */
 export function withNotice(view: PageView, text: string): PageView {
-  const last = view.texts.at(-1);
-  const texts = last?.startsWith('Could not load ') ? view.texts.slice(0, -1) : view.texts;
-  return { ...view, texts: [...texts, text] };
+  const shown = view.texts.at(-2)?.startsWith('Could not load ') && view.texts.at(-1) === 'Close';
+  const texts = shown ? view.texts.slice(0, -2) : view.texts;
+  return { ...view, texts: [...texts, ...noticeTexts(text)] };
 }
 
 /** The retry view: the message and an Update button, no spinner; after a reload, its notice. */
@@ -103,7 +116,7 @@ export function expectRetryView(noticeText?: string): void {
   const view = pageView();
   // The message, then the selector row to retry or pick another class.
   const texts = ['Timetable', RETRY_MESSAGE, 'Update'];
-  if (noticeText !== undefined) texts.push(noticeText);
+  if (noticeText !== undefined) texts.push(...noticeTexts(noticeText));
   expect(view).toMatchObject({ texts, loading: false });
   expect(view.entries).not.toBeNull();
 }

@@ -150,7 +150,8 @@ describe('hostile text in a timetable', () => {
     expect(view.entries).toEqual(['6e', text]);
     // What a screen reader says is the same text.
     expect(screen.getAllByLabelText(`${struckPart(text)}, cancelled, event`)).toHaveLength(1);
-    expect(screen.getAllByLabelText(text, { exact: true })).toHaveLength(1);
+    // The annotated box says its annotation too, as it shows it.
+    expect(screen.getAllByLabelText(`${text} ${text}`.trim(), { exact: true })).toHaveLength(1);
     // Markup makes no element of its own: the page is built exactly as for harmless text.
     expect(shape(screen.toJSON() as JsonElement)).toEqual(harmlessShape);
   });

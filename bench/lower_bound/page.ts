@@ -190,14 +190,15 @@ function lessonBox(subLesson: Json): string {
   if (tags.has('ALAnnotatedLesson')) [text, background] = ['fg-black', 'bg-yellow'];
   if (canceled) [text, background] = ['fg-black', 'bg-light-red'];
 
-  const words = [label];
+  // The name says what the box shows, the annotation too, then the states.
+  const annotation = member(subLesson, 'annotation_number');
+  const words = [annotation === null ? label : `${label} ${shown(annotation)}`.trim()];
   if (canceled) words.push('cancelled');
   for (const [tag, word] of TAG_WORDS) if (tags.has(tag)) words.push(word);
   const name = escape(words.filter((word) => word !== '').join(', '));
 
   // As few elements as the app's: a box that is its text, the label a run of
   // its own only beside an annotation; a struck label's text in a box of its own.
-  const annotation = member(subLesson, 'annotation_number');
   const after =
     annotation === null ? '' : `<span class="annotation"> ${escape(shown(annotation))}</span>`;
   if (canceled) {

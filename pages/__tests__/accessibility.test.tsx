@@ -8,6 +8,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { serve, type LocalServer } from '../../test/local_server';
 import { CLASS_LABEL } from '../../test/picker';
 import { renderInShell } from '../../test/render';
+import { KEY_HEADING } from '../colour_key';
 
 type Host = ReturnType<typeof screen.getByText>;
 
@@ -74,8 +75,11 @@ const inLiveRegion = (host: Host): boolean =>
 describe('the page frame', () => {
   test('the title is a level-one heading and a live region; the content is the main landmark', async () => {
     await loaded();
-    const [title] = withRole('heading');
-    expect(withRole('heading')).toHaveLength(1);
+    // The title, and below the notes the colour key's own heading.
+    const [title, key] = withRole('heading');
+    expect(withRole('heading')).toHaveLength(2);
+    expect(textOf(key)).toBe(KEY_HEADING);
+    expect(key.props['aria-level']).toBe(2);
     expect(textOf(title)).toBe('Timetable for 6e B 204');
     expect(title.props['aria-level']).toBe(1);
     expect(isLiveRegion(title)).toBe(true);

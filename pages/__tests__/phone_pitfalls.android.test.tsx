@@ -41,7 +41,7 @@ test('no run inside a lesson label sets a line height, which Android spreads ove
     mutators: [['ALAnnotatedLesson']],
   });
   await renderWeek(annotated, { ...annotated, canceled: true });
-  for (const name of ['PHY Wei NW1, annotated', 'PHY Wei NW1, cancelled, annotated']) {
+  for (const name of ['PHY Wei NW1 1, annotated', 'PHY Wei NW1 1, cancelled, annotated']) {
     // The box's text: the box itself, or the texts inside a box that also holds strike rules.
     const box = screen.getByLabelText(name);
     const texts = isText(box) ? [box] : hostsBelow(box).filter(isText);
@@ -112,7 +112,7 @@ describe('a cancelled label', () => {
 
   test('gets the thick rule over each line of the label once laid out, never over the annotation', async () => {
     await renderWeek(cancelled);
-    const box = screen.getByLabelText('MAT Nov B204, cancelled');
+    const box = screen.getByLabelText('MAT Nov B204 2, cancelled');
     // Three lines of 19 in a narrow box; the annotation shares the last one.
     await fireEvent(
       labelRun().parent!,

@@ -82,6 +82,14 @@ test.each<[JsonValue, string]>([
   [lesson([], { label: 5 }), '5'],
   [lesson([], { label: null, canceled: true }), 'cancelled'],
   [{ canceled: 'yes', mutators: ['noData'] }, ''],
+  // The annotation after the label is part of what the box shows, so of its name.
+  [
+    lesson(['ALAnnotatedLesson', 'noData'], { label: 'GES Sch B204', annotation_number: 3 }),
+    'GES Sch B204 3, annotated, no data',
+  ],
+  [lesson([], { annotation_number: 0, canceled: true }), 'MAT Nov B204 0, cancelled'],
+  [lesson([], { annotation_number: null }), 'MAT Nov B204'],
+  [lesson([], { label: null, annotation_number: 2 }), '2'],
 ])('%j reads as %j', (subLesson, words) => {
   expect(stateWords(subLesson)).toBe(words);
 });

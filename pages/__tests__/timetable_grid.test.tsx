@@ -182,7 +182,7 @@ test('any lessons at all render without throwing', async () => {
       const all = [...lessons] as JsonValue[];
       all.splice(at, 0, good);
       const { unmount } = await renderInShell(buildTimetableGrid(WEEK, all, 392));
-      expect(screen.getByLabelText('GOOD, cancelled')).toBeTruthy();
+      expect(screen.getByLabelText('GOOD 1, cancelled')).toBeTruthy();
       await unmount();
     }),
     { numRuns: 40 },

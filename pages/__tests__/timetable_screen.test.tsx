@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../../test/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../test/picker';
 import { serve, type LocalServer } from '../../test/local_server';
+import { CLOSE_NOTICE_LABEL } from '../../platform/notice';
 
 // The service under test: each request waits for the test to answer it.
 type Pending = { path: string; response: ServerResponse };
@@ -328,10 +329,9 @@ test('a stored class that cannot be loaded does not trap the user: another can b
   expect(screen.getByText('Timetable for 7 A C 11')).toBeTruthy();
 });
 
-// Short waits, so that the stall and the notice's end come within a test.
+// A short wait, so that the stall comes within a test.
 const STALL_MS = 150;
-const NOTICE_MS = 400;
-const quickScreen = () => createTimetableScreen({ stallMs: STALL_MS, noticeMs: NOTICE_MS });
+const quickScreen = () => createTimetableScreen({ stallMs: STALL_MS });
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 test('a first load that does not end offers the selector and "Update" while it waits', async () => {
@@ -375,7 +375,7 @@ test('a reload that has not ended after the stall time says so; the page stays',
 });
 
 test('the waits end with the screen', async () => {
-  const delays = [61_000, 62_000];
+  const delays = [61_000];
   const started: unknown[] = [];
   const realSetTimeout = global.setTimeout;
   jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) => {
@@ -384,7 +384,7 @@ test('the waits end with the screen', async () => {
     return handle;
   }) as typeof setTimeout);
   const cleared = jest.spyOn(global, 'clearTimeout');
-  const Screen = createTimetableScreen({ stallMs: delays[0], noticeMs: delays[1] });
+  const Screen = createTimetableScreen({ stallMs: delays[0] });
   const { unmount } = await renderInShell(<Screen />);
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   await fireEvent.press(screen.getByText('Update'));
@@ -392,8 +392,8 @@ test('the waits end with the screen', async () => {
   await fireEvent.press(screen.getByText('Update'));
   expect(screen.getByText('Could not load 6e: the service answered with status 503.')).toBeTruthy();
   await unmount();
-  // A stall watch per request and the notice's end: none outlives the screen.
-  expect(started).toHaveLength(4);
+  // A stall watch per request: none outlives the screen.
+  expect(started).toHaveLength(3);
   for (const handle of started) expect(cleared).toHaveBeenCalledWith(handle);
 });
 
@@ -423,14 +423,17 @@ describe('a reload that brings no timetable keeps the page and says why', () => 
     expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
     expect(screen.getByText(`Could not load 6e: ${why}.`)).toBeTruthy();
     expect(screen.getByText('Update')).toBeTruthy();
-    // It goes away by itself.
-    await sleep(NOTICE_MS + 50);
+    // It stays until the user closes it; the page stays as it was.
+    await sleep(STALL_MS + 50);
+    expect(screen.getByText(`Could not load 6e: ${why}.`)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(CLOSE_NOTICE_LABEL));
     expect(screen.queryByText(/^Could not load /)).toBeNull();
+    expect(screen.queryByLabelText(CLOSE_NOTICE_LABEL)).toBeNull();
     expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
   });
 
   test('a pick names the class that could not be loaded; the next load ends the notice', async () => {
-    const Screen = createTimetableScreen({ stallMs: 60_000, noticeMs: 60_000 });
+    const Screen = createTimetableScreen({ stallMs: 60_000 });
     await renderInShell(<Screen />);
     await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
     await answer('/api/class/6e', 200, week('6e', 'B 204'));

@@ -7,7 +7,11 @@ import { overlay, Page, ProgressIndicator, RaisedButton } from '../widgets';
 const { colors, fonts } = MD3DarkTheme;
 
 test('the title bar shows the title as a heading in the Material title style', async () => {
-  await renderInShell(<Page title="Timetable for 6e A 1">{null}</Page>);
+  await renderInShell(
+    <Page title="Timetable for 6e A 1" view="loaded">
+      {null}
+    </Page>,
+  );
   const title = screen.getByRole('heading', { name: 'Timetable for 6e A 1' });
   const style = StyleSheet.flatten(title.props.style);
   expect(style).toMatchObject({ ...fonts.titleLarge, color: colors.onSurface });
