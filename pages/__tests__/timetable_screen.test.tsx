@@ -1,4 +1,12 @@
 import type { ServerResponse } from 'node:http';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Dimensions,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../../test/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../test/picker';
@@ -510,4 +518,131 @@ test('a pull whose request fails ends its spinner too', async () => {
   await answer('/api/class/6e', 500, {});
   expect(pullDown().refreshing).toBe(false);
   expect(screen.getByText('Could not load 6e: the service answered with status 500.')).toBeTruthy();
+});
+
+describe('readable, with focus, motion and notices that respect the user', () => {
+  const sub = (label: string) => ({ label, canceled: false, mutators: [] });
+  const weekOf = (className: string) => ({
+    ...week(className, 'B 204'),
+    lessons: [['07:55 - 08:40', { subLessons: [sub('Projekt')] }]],
+  });
+  const styleOf = (host: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(host.props.style as StyleProp<ViewStyle>) ?? {};
+
+  test('at font scale 2, as Android reports it, columns keep room for six characters and scroll', async () => {
+    const before = Dimensions.get('window');
+    // DeviceInfoModule's event: physical pixels, the density, and the user's font scale.
+    const metrics = { width: 1078, height: 2200, scale: 2.75, fontScale: 2, densityDpi: 440 };
+    await act(async () =>
+      DeviceEventEmitter.emit('didUpdateDimensions', {
+        windowPhysicalPixels: metrics,
+        screenPhysicalPixels: metrics,
+      }),
+    );
+    try {
+      await renderInShell(<TimetableScreen />);
+      await answer('/api/class/6e', 200, weekOf('6e'));
+      const heading = screen.getByText('Monday').parent!;
+      // Six characters of the 14-sp label font, scaled to 28: 6 × 0.6 × 28.
+      expect(styleOf(heading).width).toBeCloseTo(100.8, 6);
+      expect(styleOf(screen.getByLabelText('Projekt')).width).toBeCloseTo((6 * 100.8) / 7, 6);
+      // Wider than the screen (1078 / 2.75 = 392): the grid scrolls sideways, in the screen's width.
+      const [scroller] = screen.root!.queryAll((node) => node.props.horizontal === true);
+      expect(styleOf(scroller).width).toBeCloseTo(392, 6);
+    } finally {
+      await act(async () => Dimensions.set({ window: before, screen: before }));
+    }
+  });
+
+  test('the notice stays until the user closes it, and lies below the page, not over it', async () => {
+    const Screen = quickScreen();
+    await renderInShell(<Screen />);
+    await answer('/api/class/6e', 200, weekOf('6e'));
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class/6e', 503, {});
+    const text = 'Could not load 6e: the service answered with status 503.';
+    await sleep(6_500);
+    const notice = screen.getByText(text);
+    const holders: (typeof notice)[] = [];
+    for (let host = notice.parent; host !== null; host = host.parent) holders.push(host);
+    expect(holders.filter((host) => styleOf(host).position === 'absolute')).toEqual([]);
+    // It follows the scrolling page instead of lying inside it.
+    const scroll = screen.root!.queryAll((node) => node.props.refreshControl !== undefined)[0];
+    expect(holders).not.toContain(scroll);
+    expect(screen.getByRole('button', { name: CLOSE_NOTICE_LABEL })).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(CLOSE_NOTICE_LABEL));
+    expect(screen.queryByText(text)).toBeNull();
+  }, 15_000);
+
+  test('live regions hold the message only; a failure that comes again is a new message', async () => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class/6e', 503, {});
+    const message = 'The timetable could not be loaded.';
+    const readOut = () =>
+      liveRegions().map((region) =>
+        region
+          .queryAll((node) => typeof node.type === 'string')
+          .map((node) => node.props.accessibilityLabel ?? node.props.role ?? node.type),
+      );
+    const first = screen.getByText(message);
+    const withMessage = liveRegions().filter(
+      (region) => region.queryAll((node) => node === first).length,
+    );
+    expect(withMessage).toHaveLength(1);
+    // Neither the selector nor "Update" is read out with it.
+    expect(withMessage[0].queryAll((node) => node.props.role === 'button')).toEqual([]);
+    expect(
+      withMessage[0].queryAll((node) => node.props.accessibilityLabel?.startsWith?.('Class')),
+    ).toEqual([]);
+    const regions = readOut();
+    await answer('/api/class_names', 200, { classes: ['6e', '7 A', '8', '9', '10', '11'] });
+    expect(readOut()).toEqual(regions);
+
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class/6e', 503, {});
+    expect(screen.getByText(message)).not.toBe(first);
+  });
+
+  test('TalkBack focus moves to the heading when the loaded view replaces the retry view', async () => {
+    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    sent.mockClear();
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class/6e', 503, {});
+    // "Update" in the retry view: the button stays where it was while the retry runs.
+    const update = screen.getByRole('button', { name: 'Update' });
+    await fireEvent.press(update);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update' })).toBe(update);
+    expect(sent.mock.calls.length).toBe(0);
+    await answer('/api/class/6e', 200, weekOf('6e'));
+    expect(sent.mock.calls.length).toBe(1);
+    const [target, event] = sent.mock.calls[0];
+    expect(event).toBe('focus');
+    // The title's own text component.
+    const { props } = target as unknown as { props: Record<string, unknown> };
+    expect({ role: props.role, text: props.children }).toEqual({
+      role: 'heading',
+      text: 'Timetable for 6e B 204',
+    });
+  });
+
+  test('with animations removed, the spinner stands still and says so', async () => {
+    let changed: (enabled: boolean) => void = () => {};
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      _: string,
+      handler: (enabled: boolean) => void,
+    ) => {
+      changed = handler;
+      return { remove: () => {} };
+    }) as typeof AccessibilityInfo.addEventListener);
+    await renderInShell(<TimetableScreen />);
+    await waitFor(() => expect(screen.getByText('Loading…')).toBeTruthy());
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    const spinners = () => screen.root!.queryAll((node) => node.type === 'ActivityIndicator');
+    expect(spinners()).toEqual([]);
+    await act(async () => changed(false));
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(spinners()).toHaveLength(1);
+  });
 });
