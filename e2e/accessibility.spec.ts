@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { stateWords } from '../pages/sub_lesson_style';
 import type { JsonValue } from '../platform/json';
-import { axeFindings, countByRule, isAllowedFinding } from './axe';
+import { assertOnlyListedPairs } from './axe';
 import { PHONE_VIEWPORT, PROJECT_ROOT, type Session } from './harness';
 import {
   classSelect,
@@ -25,19 +25,6 @@ import {
   TITLE_6E,
   updateButton,
 } from './suite';
-
-/** Fails on any axe-core finding but a listed colour pair; reports all of them, by rule, on stderr. */
-async function assertOnlyListedPairs(page: Page, view: string): Promise<void> {
-  const findings = await axeFindings(page);
-  process.stderr.write(`# axe ${view}: ${JSON.stringify(countByRule(findings))}\n`);
-  for (const finding of findings.filter(isAllowedFinding)) {
-    process.stderr.write(
-      `#   listed pair ${finding.foreground} on ${finding.background} (${finding.ratio}:1) at ${finding.target}\n`,
-    );
-  }
-  const unexpected = findings.filter((finding) => !isAllowedFinding(finding));
-  assert.deepEqual(unexpected, [], `axe-core findings on the ${view} view`);
-}
 
 function heading(page: Page, name: string) {
   return page.getByRole('heading', { level: 1, name, exact: true });
@@ -141,7 +128,9 @@ function cutOrOverlapping(page: Page): Promise<string[]> {
       }
     }
     const width = document.documentElement.clientWidth;
-    const column = document.querySelector('[role="main"] [role="table"]')?.parentElement;
+    // The page's column: what holds the selector row (a grid wider than the
+    // screen lies in a scroller of the screen's width there).
+    const column = document.querySelector('[role="main"] select')?.parentElement?.parentElement;
     for (const element of Array.from(column?.children ?? [])) {
       const { left, right } = element.getBoundingClientRect();
       if (left < -0.5 || right > width + 0.5) problems.push([element, 'lies beyond the screen']);

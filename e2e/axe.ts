@@ -3,6 +3,7 @@
 // color-contrast finding is let through only when its pair of colours is one
 // that the lesson boxes' colour table prescribes (test/contrast.ts); every
 // other finding counts.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -85,4 +86,17 @@ export function countByRule(findings: readonly AxeFinding[]): Record<string, num
   const counts: Record<string, number> = {};
   for (const finding of findings) counts[finding.rule] = (counts[finding.rule] ?? 0) + 1;
   return counts;
+}
+
+/** Fails on any axe-core finding but a listed colour pair; reports all of them, by rule, on stderr. */
+export async function assertOnlyListedPairs(page: Page, view: string): Promise<void> {
+  const findings = await axeFindings(page);
+  process.stderr.write(`# axe ${view}: ${JSON.stringify(countByRule(findings))}\n`);
+  for (const finding of findings.filter(isAllowedFinding)) {
+    process.stderr.write(
+      `#   listed pair ${finding.foreground} on ${finding.background} (${finding.ratio}:1) at ${finding.target}\n`,
+    );
+  }
+  const unexpected = findings.filter((finding) => !isAllowedFinding(finding));
+  assert.deepEqual(unexpected, [], `axe-core findings on the ${view} view`);
 }

@@ -1,6 +1,7 @@
 // A reload over a loaded page that brings no timetable: the page stays as it
-// was and a notice says which class could not be loaded and why; it goes away
-// by itself. No dialog.
+// was and a notice says which class could not be loaded and why. It stays
+// until the next load succeeds or the user closes it, and never covers the
+// end of the page. No dialog.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
@@ -61,8 +62,35 @@ describe('a failed reload', () => {
       [],
     );
 
-    // It goes away by itself, and the page stays.
-    await notice.waitFor({ state: 'hidden', timeout: 10_000 });
+    // It stays: still there after 7 s.
+    await page.waitForTimeout(7_000);
+    await shows(notice);
+    // Scrolled to the end, the page's last line lies above the notice.
+    await page
+      .locator('[role="main"] > div')
+      .first()
+      .evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    const [pageEnd, noticeTop] = await Promise.all([
+      page
+        .getByRole('listitem')
+        .last()
+        .evaluate((item) => item.getBoundingClientRect().bottom),
+      notice.evaluate((line) => line.getBoundingClientRect().top),
+    ]);
+    assert.ok(
+      pageEnd <= noticeTop,
+      `the page ends at ${pageEnd}, the notice starts at ${noticeTop}`,
+    );
+
+    // Closed by its named control; focus goes to the heading, not the document.
+    await page.getByRole('button', { name: 'Close notice', exact: true }).click();
+    await notice.waitFor({ state: 'hidden', timeout: 2_000 });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('role')),
+      'heading',
+    );
     await shows(title(page, TITLE_6E));
     assert.deepEqual(session.dialogs, []);
     assert.deepEqual(session.pageErrors, []);
@@ -73,12 +101,17 @@ describe('a failed reload', () => {
     const { page } = session;
     harness().service.setFault('class', { body: '<h1>502 Bad Gateway</h1>', times: 1 });
     await classSelect(page).selectOption('7 A');
-    await shows(
-      page.getByText('Could not load 7 A: the reply is not a timetable.', { exact: true }),
-    );
+    const notice = page.getByText('Could not load 7 A: the reply is not a timetable.', {
+      exact: true,
+    });
+    await shows(notice);
     await shows(title(page, TITLE_6E));
     assert.equal(await classSelect(page).inputValue(), '7 A');
     await shows(lessonBox(page, CANCELLED_6E));
+    // The notice tells why the selector and the page differ until a load succeeds.
+    await updateButton(page).click();
+    await shows(title(page, 'Timetable for 7 A A 101'));
+    await notice.waitFor({ state: 'hidden', timeout: 2_000 });
     assert.deepEqual(session.pageErrors, []);
   });
 });

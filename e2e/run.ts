@@ -15,6 +15,7 @@ import './requests.spec';
 import './grid.spec';
 import './turn_phone.spec';
 import './notes.spec';
+import './readable.spec';
 import './hostile_journey';
 import './first_paint.spec';
 import './sub_path.spec';

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { assertOnlyListedPairs } from './axe';
 import { waitUntil, type Session } from './harness';
 import {
   CLASS_NAMES_LINE,
@@ -48,6 +49,16 @@ describe('a stalled first load', () => {
       await shows(spinner(page));
       await shows(updateButton(page));
       await shows(title(page, 'Timetable'));
+      // The message is announced, the selector row is not.
+      assert.deepEqual(
+        await page
+          .locator('[aria-live="polite"]')
+          .evaluateAll((regions) =>
+            regions.map((region) => (region as HTMLElement).innerText.trim()).filter(Boolean),
+          ),
+        ['Timetable', STALLED],
+      );
+      await assertOnlyListedPairs(page, 'stalled');
 
       // The pick is the newest and is shown; the held request, whose reply
       // would be thrown away, is aborted.

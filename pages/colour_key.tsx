@@ -5,34 +5,9 @@
 // period without data.
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { JsonObject } from '../platform/json';
 import { useTheme } from '../platform/theme';
+import { KEY_ENTRIES, KEY_HEADING } from './key_entries';
 import { buildSubLessonCell } from './sub_lesson_cell';
-import { tags } from './sub_lesson_style';
-
-export const KEY_HEADING = 'What the boxes mean';
-
-const sample = (
-  meaning: string,
-  extra: JsonObject,
-): { meaning: string; subLesson: JsonObject } => ({
-  meaning,
-  subLesson: { label: 'Lesson', canceled: false, mutators: [], ...extra },
-});
-
-/** The kinds of box, in the order the key lists them. */
-export const KEY_ENTRIES = [
-  sample('as planned', {}),
-  sample('cancelled', { canceled: true }),
-  sample('moved to another time or room', { mutators: [[tags.moved]] }),
-  sample('a special event', { mutators: [[tags.event]] }),
-  sample('an event outside the school', { mutators: [[tags.externalEvent]] }),
-  sample('annotated: the number after the label', {
-    mutators: [[tags.annotated]],
-    annotation_number: 1,
-  }),
-  sample('no data for this period', { mutators: [[tags.noData]] }),
-] as const;
 
 /** The key for boxes a grid laid out for this width draws. */
 export function buildColourKey(width: number): ReactElement {

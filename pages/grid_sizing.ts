@@ -1,10 +1,12 @@
 // How wide the grid's columns and lesson boxes are. At the usual text size a
 // column is a sixth of the screen and a box a seventh, so that a week of five
-// school days fills the screen exactly. Enlarged text (the phone's font
-// scale, or a browser zoom that leaves fewer CSS pixels across) would squeeze
-// each word into pieces of a letter or two, so a column never gets narrower
-// than about six characters of the lesson labels' font at the current size;
-// the grid then scrolls sideways, as a week of more than six columns does.
+// school days fills the screen exactly. Enlarged text would squeeze each word
+// into pieces of a letter or two, so then a column keeps room for about six
+// characters of the lesson labels' font at the current size inside its
+// padding, and the grid scrolls sideways, as a week of more than six columns
+// does. Text counts as enlarged when the platform's font scale is above 1
+// (Android's font size setting) or when the screen is narrower than any
+// phone's: a browser zoomed to 200 % leaves a 392-px phone 196 CSS pixels.
 
 /** The columns that share the screen's width. */
 export const VISIBLE_COLUMNS = 6;
@@ -12,10 +14,14 @@ export const VISIBLE_COLUMNS = 6;
 export const BOX_COLUMNS = 7;
 /** The lesson labels' font size at the usual text size. */
 export const LABEL_FONT_SIZE = 14;
+/** The space inside a heading's or a period's cell, on each side. */
+export const CELL_PADDING = 8;
+/** The narrowest phone screen; anything narrower is a zoomed page. */
+export const NARROWEST_SCREEN = 320;
 /** The characters a column keeps room for, however large the text. */
 export const MIN_COLUMN_CHARACTERS = 6;
-/** An average character of the labels' bold font, as a share of its size. */
-export const CHARACTER_WIDTH_EM = 0.6;
+/** An average character of the labels' bold font (Roboto Bold), as a share of its size, rounded up. */
+export const CHARACTER_WIDTH_EM = 0.65;
 
 export interface GridSizes {
   /** What the grid is laid out for: six columns of it make the grid of a normal week. */
@@ -24,15 +30,20 @@ export interface GridSizes {
   box: number;
 }
 
-/** The narrowest a column may be at this font scale (1 is the usual text size). */
+/** The narrowest a column may be when text is enlarged, at this font scale. */
 export function minimumColumn(fontScale: number): number {
-  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
-  return MIN_COLUMN_CHARACTERS * CHARACTER_WIDTH_EM * LABEL_FONT_SIZE * scale;
+  return (
+    MIN_COLUMN_CHARACTERS * CHARACTER_WIDTH_EM * LABEL_FONT_SIZE * fontScale + 2 * CELL_PADDING
+  );
 }
 
-/** Column and box widths for a screen this wide at this font scale. */
+/** Column and box widths for a screen this wide at this font scale (1 is the usual size). */
 export function gridSizes(screenWidth: number, fontScale = 1): GridSizes {
-  const layoutWidth = Math.max(screenWidth, VISIBLE_COLUMNS * minimumColumn(fontScale));
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  const enlarged = scale > 1 || screenWidth < NARROWEST_SCREEN;
+  const layoutWidth = enlarged
+    ? Math.max(screenWidth, VISIBLE_COLUMNS * minimumColumn(scale))
+    : screenWidth;
   return {
     layoutWidth,
     column: layoutWidth / VISIBLE_COLUMNS,

@@ -25,7 +25,7 @@ import { field, sameJson, type JsonValue } from '../platform/json';
 import { MD3DarkTheme } from '../platform/theme';
 import { displayText } from './display_text';
 import { sharedStyle } from './shared_style';
-import { gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
+import { CELL_PADDING, gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
 import { buildSubLessonCell } from './sub_lesson_cell';
 import { argbColour } from './sub_lesson_style';
 
@@ -34,7 +34,6 @@ const RULE_COLOUR = argbColour(0x3dffffff);
 const HEADING_COLOUR = argbColour(0xff2196f3);
 /** The app's usual text colour on its dark theme. */
 const PERIOD_TEXT_COLOUR = MD3DarkTheme.colors.onSurface;
-const CELL_PADDING = 8;
 const EMPTY_HEADING = 'Time';
 /** What a screen reader says for a cell that holds nothing. */
 export const EMPTY_CELL_LABEL = 'empty';

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../test/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../test/picker';
-import { KEY_HEADING } from '../pages/colour_key';
+import { KEY_HEADING } from '../pages/key_entries';
 
 export type ClassPage = typeof import('../pages/class_page');
 export type TimetableScreenComponent = typeof import('../pages/timetable_screen').TimetableScreen;

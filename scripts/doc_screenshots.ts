@@ -2,14 +2,18 @@
 //
 //   npm run docs:screenshots
 //
-// docs/loading.png   the loading view (the service keeps the timetable back)
-// docs/screenshot.png the week of 6e
+// docs/loading.png            the loading view (the service keeps the timetable back)
+// docs/screenshot.png         the week of 6e at 392 CSS pixels
+// docs/key-392.png            the key of the boxes' colours below the notes
+// docs/week-392-zoom-200.png  the same phone zoomed to 200 % (196 CSS pixels)
+//
+// All are drawn with Roboto, the phone's font (Debian's fonts-roboto).
 //
 // Run it when the look of the app changes and commit the pictures; the tests
 // never write into the tree.
 import { join } from 'node:path';
 
-import { PROJECT_ROOT, startHarness, waitUntil } from '../e2e/harness';
+import { PHONE_VIEWPORT, PROJECT_ROOT, startHarness, waitUntil } from '../e2e/harness';
 
 const DOCS = join(PROJECT_ROOT, 'docs');
 
@@ -31,7 +35,22 @@ async function main(): Promise<void> {
     await page.getByLabel('MAT Nov B204', { exact: true }).first().waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.screenshot({ path: join(DOCS, 'screenshot.png') });
-    console.log(`wrote ${join(DOCS, 'loading.png')} and ${join(DOCS, 'screenshot.png')}`);
+    const key = page.getByText('What the boxes mean', { exact: true }).locator('..');
+    await key.scrollIntoViewIfNeeded();
+    await key.screenshot({ path: join(DOCS, 'key-392.png') });
+
+    // 200 % zoom: half as many CSS pixels, each drawn twice as large.
+    const zoomed = await harness.openSession({
+      viewport: { width: PHONE_VIEWPORT.width / 2, height: PHONE_VIEWPORT.height / 2 },
+      deviceScaleFactor: 4,
+    });
+    await zoomed.page.goto(harness.appUrl);
+    await zoomed.page.getByLabel('MAT Nov B204', { exact: true }).first().waitFor();
+    await zoomed.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await zoomed.page.screenshot({ path: join(DOCS, 'week-392-zoom-200.png') });
+    console.log(
+      `wrote loading.png, screenshot.png, key-392.png and week-392-zoom-200.png in ${DOCS}`,
+    );
   } finally {
     await harness.stop();
   }

@@ -8,7 +8,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { serve, type LocalServer } from '../../test/local_server';
 import { CLASS_LABEL } from '../../test/picker';
 import { renderInShell } from '../../test/render';
-import { KEY_HEADING } from '../colour_key';
+import { KEY_HEADING } from '../key_entries';
 
 type Host = ReturnType<typeof screen.getByText>;
 

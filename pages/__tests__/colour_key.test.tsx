@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { renderInShell } from '../../test/render';
-import { buildColourKey, KEY_ENTRIES, KEY_HEADING } from '../colour_key';
+import { buildColourKey } from '../colour_key';
+import { KEY_ENTRIES, KEY_HEADING } from '../key_entries';
 import { stateWords, subLessonStyle } from '../sub_lesson_style';
 import { buildTimetableGrid } from '../timetable_grid';
 

@@ -543,9 +543,9 @@ describe('readable, with focus, motion and notices that respect the user', () =>
       await renderInShell(<TimetableScreen />);
       await answer('/api/class/6e', 200, weekOf('6e'));
       const heading = screen.getByText('Monday').parent!;
-      // Six characters of the 14-sp label font, scaled to 28: 6 × 0.6 × 28.
-      expect(styleOf(heading).width).toBeCloseTo(100.8, 6);
-      expect(styleOf(screen.getByLabelText('Projekt')).width).toBeCloseTo((6 * 100.8) / 7, 6);
+      // Six characters of the 14-sp label font, scaled to 28, in 8 of padding each side.
+      expect(styleOf(heading).width).toBeCloseTo(6 * 0.65 * 28 + 16, 6);
+      expect(styleOf(screen.getByLabelText('Projekt')).width).toBeCloseTo((6 * 125.2) / 7, 6);
       // Wider than the screen (1078 / 2.75 = 392): the grid scrolls sideways, in the screen's width.
       const [scroller] = screen.root!.queryAll((node) => node.props.horizontal === true);
       expect(styleOf(scroller).width).toBeCloseTo(392, 6);
