@@ -12,6 +12,7 @@ import {
   harness,
   lessonBox,
   openLoadedApp,
+  pageScroller,
   shows,
   STEP_TIMEOUT,
   title,
@@ -66,12 +67,10 @@ describe('a failed reload', () => {
     await page.waitForTimeout(7_000);
     await shows(notice);
     // Scrolled to the end, the page's last line lies above the notice.
-    await page
-      .locator('[role="main"] > div')
-      .first()
-      .evaluate((scroller) => {
-        scroller.scrollTop = scroller.scrollHeight;
-      });
+    const scroller = await pageScroller(page);
+    await scroller.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
     const [pageEnd, noticeTop] = await Promise.all([
       page
         .getByRole('listitem')

@@ -83,7 +83,11 @@ describe('hostile data', () => {
         ...NAMES,
         ...REFUSED,
       ]);
-      assert.equal(await lessonBox(page, MARKUP).textContent(), `${MARKUP} ${SCRIPT}`);
+      // The box's name is what it shows, the annotation too.
+      assert.equal(
+        await lessonBox(page, `${MARKUP} ${SCRIPT}`).textContent(),
+        `${MARKUP} ${SCRIPT}`,
+      );
       assert.equal(await lessonBox(page, `${LONG}, cancelled`).textContent(), LONG);
       await shows(page.getByText(`${MARKUP}:`, { exact: true }));
       for (const text of [SCRIPT, CONTROL]) {

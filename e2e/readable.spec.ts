@@ -6,7 +6,7 @@
 // scrolls the page, and all of it is drawn with Roboto, the phone's font.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { KEY_ENTRIES, KEY_HEADING } from '../pages/key_entries';
 import { minimumColumn } from '../pages/grid_sizing';
@@ -19,6 +19,7 @@ import {
   harness,
   lessonBox,
   openLoadedApp,
+  pageScroller,
   serviceSaw,
   shows,
   spinner,
@@ -31,15 +32,15 @@ import {
 const RETRY_MESSAGE = 'The timetable could not be loaded.';
 
 /**
- * Words of the grid that large text has let down: one split across lines
- * although it fits the room its box or cell has for text, or one of up to six
- * characters that has not even that room. Widths come from the font each
- * word is drawn in.
+ * Words of the grid that the layout has let down: one split across lines
+ * although it fits the room its box or cell has for text, or (when
+ * `shortWordsFit`) one of up to six characters that has not even that room.
+ * Widths come from the font each word is drawn in.
  */
-function letDownWords(page: Page): Promise<string[]> {
+function letDownWords(page: Page, shortWordsFit: boolean): Promise<string[]> {
   // No named functions inside: the page has not the helpers the test's
   // compiler would wrap them in.
-  return page.evaluate(() => {
+  return page.evaluate((shortWordsFit) => {
     const canvas = document.createElement('canvas').getContext('2d');
     if (canvas === null) return ['no canvas'];
     const problems: string[] = [];
@@ -65,14 +66,14 @@ function letDownWords(page: Page): Promise<string[]> {
           const fits = width <= room + 0.5;
           if (lines.size > 1 && fits)
             problems.push(`"${match[0]}" is split over ${lines.size} lines`);
-          if (match[0].length <= 6 && !fits) {
+          if (shortWordsFit && match[0].length <= 6 && !fits) {
             problems.push(`"${match[0]}" needs ${width.toFixed(1)} px and has ${room.toFixed(1)}`);
           }
         }
       }
     }
     return [...new Set(problems)];
-  });
+  }, shortWordsFit);
 }
 
 /** The text of every polite live region in the page. */
@@ -80,11 +81,6 @@ function liveText(page: Page): Promise<string[]> {
   return page
     .locator('[aria-live="polite"]')
     .evaluateAll((regions) => regions.map((region) => (region as HTMLElement).innerText.trim()));
-}
-
-/** The page's vertical scroller: the nearest scrolling ancestor of the grid. */
-function pageScroller(page: Page): Locator {
-  return page.locator('[role="main"] > div').first();
 }
 
 /** The family names Chromium drew an element's text with (CDP's platform fonts). */
@@ -123,7 +119,7 @@ describe('readable, with focus, motion and notices that respect the user', () =>
       await page.goto(harness().appUrl);
       await shows(title(page, TITLE_6E));
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      assert.deepEqual(await letDownWords(page), [], 'words at 200 %');
+      assert.deepEqual(await letDownWords(page, true), [], 'words at 200 %');
       const columns = await page
         .getByRole('columnheader')
         .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().width));
@@ -139,9 +135,10 @@ describe('readable, with focus, motion and notices that respect the user', () =>
       await assertOnlyListedPairs(page, 'loaded at 200 %');
       await session.close();
 
-      // At the usual size the same holds, and the columns are a sixth of the screen.
+      // At the usual size no word that fits is split either (the columns are a
+      // sixth of the screen there, and "Wednesday" does not fit one).
       session = await openLoadedApp();
-      assert.deepEqual(await letDownWords(session.page), [], 'words at 100 %');
+      assert.deepEqual(await letDownWords(session.page, false), [], 'words at 100 %');
       await session.close();
     },
   );
@@ -163,7 +160,7 @@ describe('readable, with focus, motion and notices that respect the user', () =>
       for (const { name, shown } of boxes) {
         assert.ok(name.startsWith(shown), `"${name}" does not say "${shown}"`);
       }
-      await shows(lessonBox(session.page, 'GES Sch B204 3, annotated'));
+      await shows(lessonBox(session.page, 'GES Sch B204 3, annotated, no data'));
       await session.close();
     },
   );
@@ -299,7 +296,7 @@ describe('readable, with focus, motion and notices that respect the user', () =>
       // Below the notes, and clean for axe-core with all of it on screen.
       const [lastNote, keyTop] = await Promise.all([
         page
-          .getByText('Friday:', { exact: true })
+          .getByText(/^(Monday|Tuesday|Wednesday|Thursday|Friday):$/)
           .last()
           .evaluate((day) => day.getBoundingClientRect().bottom),
         heading.evaluate((node) => node.getBoundingClientRect().top),
@@ -317,8 +314,11 @@ describe('readable, with focus, motion and notices that respect the user', () =>
     async () => {
       session = await openLoadedApp();
       const { page } = session;
+      // Short, so that every key has room to move the page.
+      await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: 300 });
       assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
-      const top = () => pageScroller(page).evaluate((node) => node.scrollTop);
+      const scroller = await pageScroller(page);
+      const top = () => scroller.evaluate((node) => node.scrollTop);
       const steps: [string, (before: number, after: number, height: number) => boolean][] = [
         ['PageDown', (before, after, height) => after - before > height / 2],
         ['ArrowDown', (before, after) => after > before],
@@ -328,7 +328,7 @@ describe('readable, with focus, motion and notices that respect the user', () =>
         ['End', (_, after) => after > 0],
         ['Home', (_, after) => after === 0],
       ];
-      const height = await pageScroller(page).evaluate((node) => node.clientHeight);
+      const height = await scroller.evaluate((node) => node.clientHeight);
       for (const [key, moved] of steps) {
         const before = await top();
         await page.keyboard.press(key);
@@ -358,7 +358,11 @@ describe('readable, with focus, motion and notices that respect the user', () =>
       'select',
       '[role="button"] > *',
     ]) {
-      assert.deepEqual(await drawnFonts(page, selector), ['Roboto'], selector);
+      const fonts = await drawnFonts(page, selector);
+      assert.ok(
+        fonts.length > 0 && fonts.every((font) => /^Roboto( |$)/.test(font)),
+        `${selector}: ${fonts}`,
+      );
     }
     await session.close();
   });

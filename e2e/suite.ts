@@ -8,7 +8,7 @@
 // E2E_PROJECT_ROOT=<dir> exports the app from another copy of the project
 // (to see a journey fail against a deliberately broken build, say).
 import { after, before } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
 import { startHarness, waitUntil, type Harness, type Session } from './harness';
 
@@ -84,4 +84,17 @@ export async function serviceSaw(path: string): Promise<void> {
     `the service to see ${path}`,
     SHOW_TIMEOUT,
   );
+}
+
+/** The loaded page's vertical scroller: the nearest ancestor of the grid that scrolls up and down. */
+export async function pageScroller(page: Page): Promise<ElementHandle<HTMLElement>> {
+  const handle = await page.getByRole('table').evaluateHandle((table) => {
+    let node = table.parentElement;
+    while (node !== null && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) {
+      node = node.parentElement;
+    }
+    if (node === null) throw new Error('nothing scrolls the grid');
+    return node;
+  });
+  return handle as ElementHandle<HTMLElement>;
 }

@@ -54,7 +54,7 @@ export function PageScroll(props: PageScrollProps): ReactElement {
       });
       if (top === null) return;
       event.preventDefault();
-      node.scrollTo({ top });
+      scroll.current?.scrollTo({ y: top, animated: false });
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
