@@ -50,9 +50,9 @@ describe.each(phones)('%s', (_, window, insets) => {
       build(context: BuildContext): ReactElement {
         built.push(context);
         return (
-          <Page title="Timetable for 6e B 204">
+          <Page title="Timetable for 6e B 204" view="loaded">
             <Text>Friday</Text>
-            <Notice text="The timetable of 6e could not be loaded." />
+            <Notice text="The timetable of 6e could not be loaded." serial={1} onClose={() => {}} />
           </Page>
         );
       }
@@ -81,7 +81,7 @@ describe.each(phones)('%s', (_, window, insets) => {
       marginRight: insets.right,
       marginBottom: insets.bottom,
     });
-    // The notice is laid over the content's own box, not over the window.
+    // The notice lies inside the content's own box, not over the window.
     expect(main.queryAll((node) => node.props.accessibilityLiveRegion === 'polite')).toHaveLength(
       1,
     );
