@@ -128,20 +128,21 @@ export async function boxLook(box: Locator): Promise<BoxLook> {
     const boxRect = element.getBoundingClientRect();
     // The browser draws a struck label's line itself (CSS line-through of its
     // own colour and thickness) across each line box of the label's run. Each
-    // is compared with the words on its line, found with a Range per word.
-    const words: DOMRect[] = [];
-    const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        words.push(...Array.from(range.getClientRects()));
-      }
-    }
+    // is compared with the run's own words on its line, found with a Range per
+    // word: an annotation after the label may share the line, never the strike.
     const strikes = Array.from(text.querySelectorAll('*'))
       .filter((run) => getComputedStyle(run).textDecorationLine.includes('line-through'))
       .flatMap((run) => {
+        const words: DOMRect[] = [];
+        const walker = document.createTreeWalker(run, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            words.push(...Array.from(range.getClientRects()));
+          }
+        }
         const runStyle = getComputedStyle(run);
         const thickness = parseFloat(runStyle.textDecorationThickness);
         return Array.from(run.getClientRects()).map((rect) => {
