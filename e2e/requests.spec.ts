@@ -190,7 +190,8 @@ describe('right-to-left overrides', () => {
     await page.goto(harness().appUrl);
     // What a screen reader says is the text as it came.
     await shows(title(page, 'Timetable for ab\u202ecd B 204'));
-    await shows(lessonBox(page, 'MAT\u202e'));
+    // The box's name holds its annotation too.
+    await shows(lessonBox(page, 'MAT\u202e 12'));
     // Drawn left to right: not "402 B", "21" or "03:21".
     for (const text of ['B 204', '12', '12:30']) {
       const lefts = await characterLefts(page, text);
