@@ -2,7 +2,7 @@
 // client of the timetable service, and the stored choice of class.
 import { log } from '../platform/console';
 import { decodeBody } from '../platform/decoders';
-import { BodyTooLargeError, httpGet } from '../platform/http';
+import { BodyTooLargeError, httpGet, sendAhead } from '../platform/http';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import { getPreferences } from '../platform/preferences';
 import { configuredApiBaseUrl } from '../platform/settings';
@@ -137,6 +137,27 @@ export async function preloadCurrentClass(): Promise<void> {
     // An unreadable store starts like a first run.
   }
   state.currentClass = stored ?? DEFAULT_CLASS;
+}
+
+/**
+ * Sends the screen's two first requests ahead of it, the class list's at once
+ * and the timetable's once the stored class is known: the screen's own first
+ * requests take them over. Nothing is logged here, so the lines come in their
+ * order when the screen asks; a URL that cannot be sent is left to the
+ * screen, which says why.
+ */
+export async function startFirstRequests(): Promise<void> {
+  sendFirst(classNamesUrl);
+  await preloadCurrentClass();
+  sendFirst(() => timetableUrl(state.currentClass));
+}
+
+function sendFirst(url: () => string): void {
+  try {
+    sendAhead(new URL(url()).href);
+  } catch {
+    // The screen's own request meets the same fault and logs it.
+  }
 }
 
 /** The items of an array that must hold only strings; anything else is a failure. */

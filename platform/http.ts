@@ -37,17 +37,44 @@ export function setFetch(impl: Fetch): void {
   fetchImpl = impl;
 }
 
+interface Sent {
+  controller: AbortController;
+  reply: Promise<Response>;
+}
+
+function send(url: string): Sent {
+  const controller = new AbortController();
+  return { controller, reply: fetchImpl(url, { ...UNCACHED, signal: controller.signal }) };
+}
+
+// Requests sent before anyone asked for them, by URL.
+const ahead = new Map<string, Sent>();
+
 /**
- * GETs url, never from or into an HTTP cache. Aborting signal ends the
+ * Sends a GET of url now, ahead of the code that will ask for it: the next
+ * httpGet of the same url takes this request over instead of sending one.
+ */
+export function sendAhead(url: string): void {
+  if (ahead.has(url)) return;
+  const sent = send(url);
+  // Its failure is for the httpGet that takes it over to hear.
+  sent.reply.catch(() => {});
+  ahead.set(url, sent);
+}
+
+/**
+ * GETs url, never from or into an HTTP cache, or takes over the request
+ * sendAhead sent for it. Aborting signal ends the
  * request wherever it is (waiting for headers, or in the body); the promise,
  * or the body's read, then rejects.
  */
 export async function httpGet(url: string, signal?: AbortSignal): Promise<HttpResponse> {
-  const controller = new AbortController();
+  const { controller, reply } = ahead.get(url) ?? send(url);
+  ahead.delete(url);
   const abort = () => controller.abort(signal?.reason);
   if (signal?.aborted) abort();
   else signal?.addEventListener('abort', abort, { once: true });
-  const response = await fetchImpl(url, { ...UNCACHED, signal: controller.signal });
+  const response = await reply;
   return {
     status: response.status,
     header: (name) => response.headers.get(name),

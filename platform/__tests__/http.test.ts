@@ -1,4 +1,4 @@
-import { BodyTooLargeError, httpGet, setFetch, type HttpResponse } from '../http';
+import { BodyTooLargeError, httpGet, sendAhead, setFetch, type HttpResponse } from '../http';
 
 // A Response without a body stream, only arrayBuffer(), as React Native's own
 // fetch gives it (the app uses Expo's, which has a stream: http_on_phone.test.tsx).
@@ -74,5 +74,50 @@ describe('the request', () => {
     await httpGet('http://127.0.0.1/', controller.signal);
     controller.abort();
     expect(init?.signal?.aborted).toBe(true);
+  });
+});
+
+describe('a request sent ahead', () => {
+  const sent: { url: string; init: RequestInit }[] = [];
+  let reply: () => Promise<Response>;
+  beforeEach(() => {
+    sent.length = 0;
+    reply = async () => withoutStream(1, '1');
+    setFetch((url, init) => {
+      sent.push({ url, init });
+      return reply();
+    });
+  });
+
+  test('leaves at once and is taken over by the next GET of its URL alone', async () => {
+    sendAhead('http://127.0.0.1/a');
+    sendAhead('http://127.0.0.1/a');
+    expect(sent.map(({ url }) => url)).toEqual(['http://127.0.0.1/a']);
+    expect(sent[0].init.cache).toBe('no-store');
+    await httpGet('http://127.0.0.1/b');
+    await httpGet('http://127.0.0.1/a');
+    expect(sent.map(({ url }) => url)).toEqual(['http://127.0.0.1/a', 'http://127.0.0.1/b']);
+    // Taken over once: the next GET is a request of its own.
+    await httpGet('http://127.0.0.1/a');
+    expect(sent).toHaveLength(3);
+  });
+
+  test('fails for the GET that takes it over, and for nobody before', async () => {
+    reply = async () => Promise.reject(new TypeError('fetch failed'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    sendAhead('http://127.0.0.1/down');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    await expect(httpGet('http://127.0.0.1/down')).rejects.toThrow('fetch failed');
+  });
+
+  test('is aborted with the signal of the GET that takes it over', async () => {
+    sendAhead('http://127.0.0.1/a');
+    const controller = new AbortController();
+    await httpGet('http://127.0.0.1/a', controller.signal);
+    controller.abort();
+    expect(sent[0].init.signal?.aborted).toBe(true);
   });
 });
