@@ -21,6 +21,10 @@ const esmPackages = [
 const shared = {
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Most suites talk to real HTTP servers on loopback, several round trips a
+  // test; on a loaded CI machine Jest's default of 5 s cuts off tests that are
+  // only slow. A test that hangs still fails, after 20 s.
+  testTimeout: 20_000,
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
       ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
