@@ -1,10 +1,5 @@
-import { startFirstRequests } from './pages/class_page';
-import { loadToolkit } from './platform/toolkit_load';
+import { start } from './entry';
+import { configuredService } from './pages/class_page';
 
-// Loading the toolkit's modules takes a good part of a slow phone's start-up:
-// the screen's first requests are sent before, and the screen takes them over.
-loadToolkit(startFirstRequests(), () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only now, on purpose
-  const { main } = require('./main') as typeof import('./main');
-  void main();
-});
+// The service's address is read here, once, for the whole run.
+start(configuredService());

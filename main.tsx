@@ -1,16 +1,20 @@
 import { ensureToolkitReady, runApp } from './platform/app';
 import { MD3DarkTheme, MD3LightTheme } from './platform/theme';
 import { log } from './platform/console';
-import { preloadCurrentClass } from './pages/class_page';
-import { TimetableScreen } from './pages/timetable_screen';
+import { configuredService, preloadCurrentClass, type ServiceOptions } from './pages/class_page';
+import { createTimetableScreen } from './pages/timetable_screen';
 
 export const APP_TITLE = 'NELVAR Timetable App';
 
-/** Restores the chosen class, then hands the shell with its one screen to the toolkit. */
-export async function main(): Promise<void> {
+/**
+ * Restores the chosen class, then hands the shell with its one screen to the
+ * toolkit. The service's address is read here, once (tests hand in theirs).
+ */
+export async function main(service: ServiceOptions = configuredService()): Promise<void> {
   ensureToolkitReady();
   await preloadCurrentClass();
   log('starting app');
+  const TimetableScreen = createTimetableScreen(service);
   runApp({
     title: APP_TITLE,
     theme: MD3LightTheme,

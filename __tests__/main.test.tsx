@@ -2,6 +2,8 @@ import { Appearance, StyleSheet } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 import appConfig from '../app.config';
+import { APP_TITLE, main } from '../main';
+import { ShellHost } from '../platform/app';
 import { serve, type LocalServer } from '../test/local_server';
 
 type Host = NonNullable<typeof screen.root>;
@@ -22,7 +24,6 @@ beforeAll(async () => {
       JSON.stringify({ status: 'success', class_name: '6e', room: 'B 204', days: [], lessons: [] }),
     );
   });
-  jest.doMock('../platform/settings', () => ({ configuredApiBaseUrl: () => `${server.url}/api` }));
 });
 afterAll(() => server.close());
 
@@ -30,12 +31,10 @@ test('the shell is dark and titled, even with the platform set to light', async 
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-  const { APP_TITLE, main } = require('../main') as typeof import('../main');
-  const { ShellHost } = require('../platform/app') as typeof import('../platform/app');
 
   await render(<ShellHost />);
   expect(screen.toJSON()).toBeNull();
-  await act(() => main());
+  await act(() => main({ apiBaseUrl: `${server.url}/api` }));
 
   // The name the platform lists the running app under.
   expect(APP_TITLE).toBe('NELVAR Timetable App');

@@ -1,13 +1,28 @@
-// What the user is told when a timetable they asked for does not come.
-import type { LoadFailure } from './class_page';
+// Why a request brought no document, and what the user is told when a
+// timetable they asked for does not come.
 import { isolate } from './isolate';
 
-/** Why no timetable came of a request: what the network boundary knows, or what the screen found. */
-export type TimetableFailure =
-  LoadFailure | { kind: 'not a timetable' } | { kind: 'cannot be requested' };
+/**
+ * Why no document came of a request: what the network boundary knows
+ * (fetchUrl), or what the screen found. Before a reply's headers the platform
+ * tells nothing more than that the connection failed: refused, reset, a
+ * redirect loop and a reply the browser withholds (no CORS headers) look the
+ * same.
+ */
+export type LoadFailure =
+  | { kind: 'bad address' }
+  | { kind: 'connection failed' }
+  | { kind: 'status'; status: number }
+  | { kind: 'unreadable' }
+  | { kind: 'not a document' }
+  | { kind: 'too large' }
+  | { kind: 'cancelled' }
+  // The screen's own: a document of the wrong shape, a name no URL can hold.
+  | { kind: 'not a timetable' }
+  | { kind: 'cannot be requested' };
 
 /** The notice for a class whose timetable could not be loaded, in plain words; the name drawn as an island. */
-export function failureNotice(className: string, failure: TimetableFailure): string {
+export function failureNotice(className: string, failure: LoadFailure): string {
   return `Could not load ${isolate(className)}: ${reason(failure)}.`;
 }
 
@@ -16,7 +31,7 @@ export function stallNotice(className: string): string {
   return `Still loading ${isolate(className)}: the service has not answered yet.`;
 }
 
-function reason(failure: TimetableFailure): string {
+function reason(failure: LoadFailure): string {
   switch (failure.kind) {
     case 'bad address':
       return "the app's service address is not valid";

@@ -12,16 +12,19 @@ import {
   classNameItems,
   classNamesUrl,
   fetchUrl,
+  nothing,
   saveCurrentClass,
   state,
   stringItems,
   timetableUrl,
+  type Fetched,
+  type ServiceOptions,
 } from './class_page';
 import { buildColourKey } from './colour_key';
 import { displayText } from './display_text';
 import { gridSizes } from './grid_sizing';
 import { isolate } from './isolate';
-import { failureNotice, stallNotice, type TimetableFailure } from './load_failure';
+import { failureNotice, stallNotice, type LoadFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
 
@@ -39,6 +42,11 @@ export const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000 };
 /** The ids that let focus find the selector row's controls again after a change of view. */
 const SELECTOR_ID = 'class-selector';
 const UPDATE_ID = 'update-button';
+
+/** The service the screen talks to and, for tests, other timings. */
+export interface ScreenOptions extends ServiceOptions {
+  timings?: ScreenTimings;
+}
 
 export class _TimetableScreenState extends ScreenState {
   // Which timetable request is the newest, and whether it has ended. Only the
@@ -64,8 +72,11 @@ export class _TimetableScreenState extends ScreenState {
   private disposed = false;
   private classNamesArrived = false;
 
-  constructor(private readonly timings: ScreenTimings = SCREEN_TIMINGS) {
+  private readonly timings: ScreenTimings;
+
+  constructor(private readonly service: ScreenOptions) {
     super();
+    this.timings = service.timings ?? SCREEN_TIMINGS;
   }
 
   override initState(): void {
@@ -77,26 +88,29 @@ export class _TimetableScreenState extends ScreenState {
   // reload the user asks for asks for it again, so that a start while the
   // service was down does not leave the selector with the placeholder alone.
   private loadClassNames(): void {
-    const fetchClassNames = () => fetchUrl(classNamesUrl());
-    fetchClassNames()
-      .then((document) => {
-        if (document === null) {
-          log('Failed to load class names.');
-          return;
-        }
-        this.setState(() => {
-          const classes = field(document, 'classes');
-          log(`Loaded class names: ${displayText(classes)}`);
-          // A few bad items do not hide the good ones.
-          const { names, leftOut } = classNameItems(classes);
-          if (leftOut.length > 0) {
-            log(`Left out class names that are not strings: ${displayText(leftOut)}`);
-          }
-          state.classNames = names;
-          this.classNamesArrived = true;
-        });
-      })
-      .catch((error: unknown) => log(`Error fetching class names: ${displayText(error)}`));
+    const fetchClassNames = () =>
+      fetchUrl(classNamesUrl(this.service.apiBaseUrl), { httpGet: this.service.httpGet });
+    void fetchClassNames().then(({ document }) => {
+      if (document === null) {
+        log('Failed to load class names.');
+        return;
+      }
+      const classes = field(document, 'classes');
+      log(`Loaded class names: ${displayText(classes)}`);
+      // A few bad items do not hide the good ones; a list that is no array is not used.
+      const items = classNameItems(classes);
+      if (items instanceof TypeError) {
+        log(`Error fetching class names: ${displayText(items)}`);
+        return;
+      }
+      if (items.leftOut.length > 0) {
+        log(`Left out class names that are not strings: ${displayText(items.leftOut)}`);
+      }
+      this.setState(() => {
+        state.classNames = items.names;
+        this.classNamesArrived = true;
+      });
+    });
   }
 
   private loadClassNamesUntilArrived(): void {
@@ -123,60 +137,55 @@ export class _TimetableScreenState extends ScreenState {
     this.latestAbort = abort;
     // The first load has the loading view to tell of a failure; later ones a notice.
     const firstLoad = request === 1;
-    let failure: TimetableFailure | null = null;
-    const failed = (why: TimetableFailure) => {
-      failure = why;
-    };
     // A stalled view keeps its selector row while the next request is made:
     // nothing has answered yet, and the user may want to pick again.
     if (this.latestEnded) this.setState(() => (this.latestEnded = false));
     this.watchForStall(request, className);
-    return this.fetchTimetableData(className, failed, abort.signal)
-      .then((document) => {
-        if (request !== this.latestRequest) {
-          log(`Ignored timetable for ${className}: a newer request is under way.`);
-        } else if (document === null) {
-          log('Failed to load timetable data.');
-        } else {
-          try {
-            this.setState(() => {
-              applyTimetable(document);
-              this.showNotice(null);
-            });
-          } catch (error) {
-            failure = { kind: 'not a timetable' };
-            throw error;
-          }
-        }
-      })
-      .catch((error: unknown) => log(`Error fetching timetable data: ${displayText(error)}`))
-      .finally(() => {
-        if (request !== this.latestRequest) return;
-        this.latestAbort = null;
-        clearTimeout(this.stallTimer);
-        this.setState(() => {
-          this.latestEnded = true;
-          this.selectorOffered = true;
-          this.stalled = false;
-          if (failure !== null && !firstLoad) this.showNotice(failureNotice(className, failure));
-        });
+    return this.fetchTimetableData(className, abort.signal).then(({ document, failure }) => {
+      if (request !== this.latestRequest) {
+        log(`Ignored timetable for ${className}: a newer request is under way.`);
+        return;
+      }
+      if (document === null) log('Failed to load timetable data.');
+      const why = document === null ? failure : this.applyTimetable(document);
+      this.latestAbort = null;
+      clearTimeout(this.stallTimer);
+      this.setState(() => {
+        this.latestEnded = true;
+        this.selectorOffered = true;
+        this.stalled = false;
+        if (why !== null && !firstLoad) this.showNotice(failureNotice(className, why));
       });
+    });
   }
 
-  async fetchTimetableData(
-    className: string,
-    onFailure: (failure: TimetableFailure) => void = () => {},
-    signal?: AbortSignal,
-  ): Promise<JsonObject | null> {
-    let url: string;
-    try {
-      url = timetableUrl(className);
-    } catch (error) {
-      log(`Error: ${displayText(error)}`);
-      onFailure({ kind: 'cannot be requested' });
-      return null;
+  fetchTimetableData(className: string, signal?: AbortSignal): Promise<Fetched> {
+    const url = timetableUrl(this.service.apiBaseUrl, className);
+    if (url instanceof Error) {
+      log(`Error: ${displayText(url)}`);
+      return Promise.resolve(nothing({ kind: 'cannot be requested' }));
     }
-    return fetchUrl(url, onFailure, signal);
+    return fetchUrl(url, { httpGet: this.service.httpGet, signal });
+  }
+
+  // Applies a timetable document in a state change, or logs why it cannot be
+  // applied: then nothing changes.
+  private applyTimetable(document: JsonObject): LoadFailure | null {
+    const days = stringItems(field(document, 'days'), 'days');
+    const lessons = arrayOf(field(document, 'lessons'), 'lessons');
+    if (days instanceof TypeError || lessons instanceof TypeError) {
+      log(
+        `Error fetching timetable data: ${displayText(days instanceof TypeError ? days : lessons)}`,
+      );
+      return { kind: 'not a timetable' };
+    }
+    this.setState(() => {
+      state.timetableData = document;
+      state.days = days;
+      state.lessons = lessons;
+      this.showNotice(null);
+    });
+    return null;
   }
 
   // The request stays in flight, without a time limit: the service may still
@@ -316,21 +325,13 @@ function isLoaded(): boolean {
   return field(state.timetableData, 'status') === 'success';
 }
 
-/** Applies a timetable document; a malformed one changes nothing and throws. */
-function applyTimetable(document: JsonObject): void {
-  const days = stringItems(field(document, 'days'), 'days');
-  const lessons = arrayOf(field(document, 'lessons'), 'lessons');
-  state.timetableData = document;
-  state.days = days;
-  state.lessons = lessons;
+/**
+ * The timetable screen for a service (start-up hands in the configured one;
+ * tests their own, and short timings).
+ */
+export function createTimetableScreen(options: ScreenOptions) {
+  return createScreen(() => new _TimetableScreenState(options));
 }
-
-/** The screen with other timings (tests take short ones). */
-export function createTimetableScreen(timings: ScreenTimings = SCREEN_TIMINGS) {
-  return createScreen(() => new _TimetableScreenState(timings));
-}
-
-export const TimetableScreen = createTimetableScreen();
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -153,8 +153,8 @@ afterEach(async () => {
 
 const CURRENT = '6e';
 const targets = {
-  class_names: { path: '/api/class_names', url: () => app.classPage.classNamesUrl() },
-  class: { path: `/api/class/${CURRENT}`, url: () => app.classPage.timetableUrl(CURRENT) },
+  class_names: { path: '/api/class_names', url: () => app.classPage.classNamesUrl(app.apiBaseUrl) },
+  class: { path: `/api/class/${CURRENT}`, url: () => `${app.apiBaseUrl}/class/${CURRENT}` },
 } as const;
 
 // The JSON text the service sends for a target when nothing is wrong.
@@ -190,7 +190,7 @@ describe('fetchUrl', () => {
     service.setFault(target, fault);
     const reply = app.classPage.fetchUrl(url());
     if (fault.hold) await releaseWhenArrived(path);
-    const document = await reply;
+    const { document } = await reply;
     if (expected.applied) {
       expect(document).toMatchObject(parseJson(normal) as object);
     } else {
@@ -202,8 +202,9 @@ describe('fetchUrl', () => {
   test('a fault for N requests fails N times, then the good reply comes', async () => {
     const url = targets.class.url();
     service.setFault('class', { status: 503, times: 2 });
-    const documents = [await app.classPage.fetchUrl(url), await app.classPage.fetchUrl(url)];
-    const third = await app.classPage.fetchUrl(url);
+    const fetchDocument = async () => (await app.classPage.fetchUrl(url)).document;
+    const documents = [await fetchDocument(), await fetchDocument()];
+    const third = await fetchDocument();
     expect(documents).toEqual([null, null]);
     expect(third).toMatchObject(parseJson(normalText('class')) as object);
     expect(captured.lines).toEqual(['Failed to load data: 503', 'Failed to load data: 503']);

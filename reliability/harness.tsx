@@ -4,29 +4,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInShell } from '../test/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../test/picker';
 import { KEY_HEADING } from '../pages/key_entries';
+import type { ScreenComponent } from '../platform/screen';
+import * as classPage from '../pages/class_page';
+import { createTimetableScreen } from '../pages/timetable_screen';
 
-export type ClassPage = typeof import('../pages/class_page');
-export type TimetableScreenComponent = typeof import('../pages/timetable_screen').TimetableScreen;
+export type ClassPage = typeof classPage;
 
 export interface LoadedApp {
   classPage: ClassPage;
-  TimetableScreen: TimetableScreenComponent;
+  /** The service address the screen was handed. */
+  apiBaseUrl: string;
+  TimetableScreen: ScreenComponent;
 }
 
-/**
- * The screen and its state module with the API base pointed at apiBase. The
- * base is read once when the module loads, so this runs before anything else
- * of the app is loaded in the test file.
- */
-export function loadApp(apiBase: string): LoadedApp {
-  jest.doMock('../platform/settings', () => ({ configuredApiBaseUrl: () => apiBase }));
-  // Loaded through the module registry after the mock is in place (the same
-  // registry the app's own imports use, so state is shared with the screen).
-  const classPage = jest.requireActual<ClassPage>('../pages/class_page');
-  const { TimetableScreen } = jest.requireActual<{ TimetableScreen: TimetableScreenComponent }>(
-    '../pages/timetable_screen',
-  );
-  return { classPage, TimetableScreen };
+/** The screen, handed the service at apiBaseUrl, and the state module it shares with the tests. */
+export function loadApp(apiBaseUrl: string): LoadedApp {
+  return { classPage, apiBaseUrl, TimetableScreen: createTimetableScreen({ apiBaseUrl }) };
 }
 
 /** Console lines and console errors of the app, captured per test. */

@@ -9,6 +9,9 @@ import { serve, type LocalServer } from '../../test/local_server';
 import { CLASS_LABEL } from '../../test/picker';
 import { renderInShell } from '../../test/render';
 import { KEY_HEADING } from '../key_entries';
+import type { ScreenComponent } from '../../platform/screen';
+import * as classPage from '../class_page';
+import { createTimetableScreen } from '../timetable_screen';
 
 type Host = ReturnType<typeof screen.getByText>;
 
@@ -20,8 +23,7 @@ const WEEK = readFileSync(
 // The service: the 6e week, or a failure for every request while `down`.
 let server: LocalServer;
 let down = false;
-let classPage: typeof import('../class_page');
-let TimetableScreen: typeof import('../timetable_screen').TimetableScreen;
+let TimetableScreen: ScreenComponent;
 
 beforeAll(async () => {
   server = await serve((request, response) => {
@@ -35,11 +37,7 @@ beforeAll(async () => {
       response.end(WEEK);
     }
   });
-  jest.doMock('../../platform/settings', () => ({
-    configuredApiBaseUrl: () => `${server.url}/api`,
-  }));
-  classPage = require('../class_page');
-  TimetableScreen = require('../timetable_screen').TimetableScreen;
+  TimetableScreen = createTimetableScreen({ apiBaseUrl: `${server.url}/api` });
 });
 afterAll(() => server.close());
 

@@ -2,11 +2,10 @@ import type { ServerResponse } from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serve, type LocalServer } from '../../test/local_server';
 import { resetPreferencesForTesting } from '../../platform/preferences';
+import type { LoadFailure } from '../load_failure';
 import {
-  apiBaseUrl,
   fetchUrl,
   MAX_REPLY_BYTES,
-  type LoadFailure,
   preloadCurrentClass,
   saveCurrentClass,
   state,
@@ -75,7 +74,7 @@ describe('fetchUrl against a real server', () => {
   afterAll(() => server.close());
 
   test('a JSON object is yielded, numbers keep their form', async () => {
-    const document = await fetchUrl(`${server.url}/object`);
+    const { document } = await fetchUrl(`${server.url}/object`);
     expect(document).toMatchObject({ a: [1, { value: 2 }] });
     expect(lines).toEqual([]);
   });
@@ -98,29 +97,23 @@ describe('fetchUrl against a real server', () => {
       tooLarge,
     ],
   ])('%s yields nothing, logs one line and says why', async (path, line, failure) => {
-    const failures: LoadFailure[] = [];
-    expect(await fetchUrl(`${server.url}${path}`, (why) => failures.push(why))).toBeNull();
+    expect(await fetchUrl(`${server.url}${path}`)).toEqual({ document: null, failure });
     expect(lines).toEqual([line]);
-    expect(failures).toEqual([failure]);
   });
 
   test('null yields nothing and logs nothing; it is no document', async () => {
-    const failures: LoadFailure[] = [];
-    expect(await fetchUrl(`${server.url}/null`, (why) => failures.push(why))).toBeNull();
+    expect(await fetchUrl(`${server.url}/null`)).toEqual({ document: null, failure: notADocument });
     expect(lines).toEqual([]);
-    expect(failures).toEqual([notADocument]);
   });
 
   test.each(['/at-limit', '/chunked-at-limit'])('%s: a body of the limit is read', async (path) => {
-    const document = await fetchUrl(`${server.url}${path}`, () => {
-      throw new Error('no failure expected');
-    });
-    expect(document).toEqual({ pad: expect.any(String) });
+    const fetched = await fetchUrl(`${server.url}${path}`);
+    expect(fetched).toEqual({ document: { pad: expect.any(String) }, failure: null });
     expect(lines).toEqual([]);
   });
 
   test('a body without Content-Length is let go of once it passes the limit', async () => {
-    expect(await fetchUrl(`${server.url}/chunked-far-past-limit`)).toBeNull();
+    expect((await fetchUrl(`${server.url}/chunked-far-past-limit`)).document).toBeNull();
     // Give the server a moment to notice the reader has gone.
     await new Promise((resolve) => setTimeout(resolve, 100));
     const all = Math.ceil((20 * MAX_REPLY_BYTES) / CHUNK_BYTES);
@@ -151,15 +144,15 @@ describe('fetchUrl against a real server', () => {
     ['/latin1-no-charset', '8ä'],
     ['/latin1-declared', '8Ã¤'],
   ])('%s decodes to %j', async (path, text) => {
-    expect(await fetchUrl(`${server.url}${path}`)).toEqual({ c: text });
+    expect((await fetchUrl(`${server.url}${path}`)).document).toEqual({ c: text });
   });
 
   test('a refused connection and a URL that does not parse are logged as errors', async () => {
     const closed = await serve(() => {});
     await closed.close();
-    const failures: LoadFailure[] = [];
-    expect(await fetchUrl(`${closed.url}/object`, (why) => failures.push(why))).toBeNull();
-    expect(await fetchUrl('not a url', (why) => failures.push(why))).toBeNull();
+    const failures = [await fetchUrl(`${closed.url}/object`), await fetchUrl('not a url')].map(
+      ({ document, failure }) => (document === null ? failure : 'a document'),
+    );
     expect(lines).toEqual([
       expect.stringMatching(/^Error: TypeError: fetch failed/),
       expect.stringMatching(/^Error: TypeError: Invalid URL/),
@@ -169,6 +162,7 @@ describe('fetchUrl against a real server', () => {
 });
 
 describe('timetableUrl', () => {
+  const API = 'http://192.0.2.1:5000/api';
   test.each([
     ['6e', '6e'],
     ['7 A', '7%20A'],
@@ -179,22 +173,24 @@ describe('timetableUrl', () => {
     ['8é', '8%C3%A9'],
     ['...', '...'],
   ])('%j is sent as the one segment %j', (name, segment) => {
-    expect(timetableUrl(name)).toBe(`${apiBaseUrl}/class/${segment}`);
+    expect(timetableUrl(API, name)).toBe(`${API}/class/${segment}`);
   });
 
   test.each(['.', '..'])('%j is refused: URL parsing would fold it away', (name) => {
-    expect(() => timetableUrl(name)).toThrow(RangeError);
+    expect(timetableUrl(API, name)).toBeInstanceOf(RangeError);
   });
 
   test('the empty name is refused: it would ask for the collection /class/', () => {
-    expect(() => timetableUrl('')).toThrow(RangeError);
+    expect(timetableUrl(API, '')).toBeInstanceOf(RangeError);
   });
 
   test('every awkward name reaches the server as exactly one decoded segment', async () => {
     const server = await serve((_, response) => response.writeHead(200).end('{}'));
     const names = ['7 A', 'a/b', 'why?', '#1', '100%', '8é', 'x;y=z', '%2e%2e'];
     for (const name of names) {
-      await fetchUrl(timetableUrl(name).replace(apiBaseUrl, `${server.url}/api`));
+      const url = timetableUrl(`${server.url}/api`, name);
+      if (url instanceof Error) throw url;
+      await fetchUrl(url);
     }
     await server.close();
     const segments = server.paths.map((path) => path.match(/^\/api\/class\/([^/?#]*)$/)?.[1]);

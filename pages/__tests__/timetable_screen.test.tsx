@@ -12,6 +12,9 @@ import { renderInShell } from '../../test/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../test/picker';
 import { serve, type LocalServer } from '../../test/local_server';
 import { CLOSE_NOTICE_LABEL } from '../../platform/notice';
+import type { ScreenComponent } from '../../platform/screen';
+import * as classPage from '../class_page';
+import { createTimetableScreen, type ScreenTimings } from '../timetable_screen';
 
 // The service under test: each request waits for the test to answer it.
 type Pending = { path: string; response: ServerResponse };
@@ -71,18 +74,14 @@ async function answer(path: string, status: number, body: unknown): Promise<void
   });
 }
 
-// Loaded after the server is up, so the app's base address points at it.
-let classPage: typeof import('../class_page');
-let TimetableScreen: typeof import('../timetable_screen').TimetableScreen;
-let createTimetableScreen: typeof import('../timetable_screen').createTimetableScreen;
+// The screen talks to the server under test, with the given timings or the app's own.
+let TimetableScreen: ScreenComponent;
+const screenWith = (timings?: ScreenTimings) =>
+  createTimetableScreen({ apiBaseUrl: `${server.url}/api`, timings });
 
 beforeAll(async () => {
   server = await serve((request, response) => pending.push({ path: request.url ?? '', response }));
-  jest.doMock('../../platform/settings', () => ({
-    configuredApiBaseUrl: () => `${server.url}/api`,
-  }));
-  classPage = require('../class_page');
-  ({ TimetableScreen, createTimetableScreen } = require('../timetable_screen'));
+  TimetableScreen = screenWith();
 });
 afterAll(() => server.close());
 
@@ -339,7 +338,7 @@ test('a stored class that cannot be loaded does not trap the user: another can b
 
 // A short wait, so that the stall comes within a test.
 const STALL_MS = 150;
-const quickScreen = () => createTimetableScreen({ stallMs: STALL_MS });
+const quickScreen = () => screenWith({ stallMs: STALL_MS });
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 test('a first load that does not end offers the selector and "Update" while it waits', async () => {
@@ -392,7 +391,7 @@ test('the waits end with the screen', async () => {
     return handle;
   }) as typeof setTimeout);
   const cleared = jest.spyOn(global, 'clearTimeout');
-  const Screen = createTimetableScreen({ stallMs: delays[0] });
+  const Screen = screenWith({ stallMs: delays[0] });
   const { unmount } = await renderInShell(<Screen />);
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   await fireEvent.press(screen.getByText('Update'));
@@ -441,7 +440,7 @@ describe('a reload that brings no timetable keeps the page and says why', () => 
   });
 
   test('a pick names the class that could not be loaded; the next load ends the notice', async () => {
-    const Screen = createTimetableScreen({ stallMs: 60_000 });
+    const Screen = screenWith({ stallMs: 60_000 });
     await renderInShell(<Screen />);
     await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
     await answer('/api/class/6e', 200, week('6e', 'B 204'));

@@ -119,7 +119,7 @@ describe('a body that is refused is not downloaded', () => {
     ['/large', /^Error: BodyTooLargeError: Reply of 2621440 bytes is larger than the limit/],
   ])('%s: the connection is closed once the reply is refused', async (path, line) => {
     const captured = captureConsole();
-    expect(await app.classPage.fetchUrl(`${server.url}${path}`)).toBeNull();
+    expect((await app.classPage.fetchUrl(`${server.url}${path}`)).document).toBeNull();
     expect(captured.lines).toEqual([line instanceof RegExp ? expect.stringMatching(line) : line]);
     await until(() => expect(sent[path]?.closed).toBe(true), 2000);
     expect(sent[path].chunks).toBeLessThan(CHUNKS / 4);
