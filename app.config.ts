@@ -33,7 +33,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   platforms: ['android', 'web'],
-  // Rendered from assets/icon.svg by `npm run icons` (scripts/render-icons.mjs).
+  // Rendered from assets/icon.svg by `npm run icons` (tools/scripts/render-icons.mjs).
   icon: './assets/icon.png',
   android: {
     package: 'app.nelvar.timetable',

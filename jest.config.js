@@ -19,8 +19,8 @@ const esmPackages = [
 ];
 
 const shared = {
-  testEnvironment: '<rootDir>/test/environment.js',
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  testEnvironment: '<rootDir>/tools/jest/environment.js',
+  setupFiles: ['<rootDir>/tools/jest/setup.ts'],
   // Most suites talk to real HTTP servers on loopback, several round trips a
   // test; on a loaded CI machine Jest's default of 5 s cuts off tests that are
   // only slow. A test that hangs still fails, after 20 s.
@@ -32,8 +32,9 @@ const shared = {
   ),
 };
 
-// The bench's own tests (bench/__tests__) run; the rest of bench/ is no test.
-const ignored = ['/node_modules/', '/e2e/', '/bench/(?!__tests__/)', '/dist/'];
+// The journeys run in Chromium (npm run test:e2e), not here. The bench's own
+// tests (tools/bench/__tests__) run; the rest of tools/bench/ is no test.
+const ignored = ['/node_modules/', '/tests/journeys/', '/tools/bench/(?!__tests__/)', '/dist/'];
 
 // The Android preset's Babel transform names only the platform; without a
 // babel.config.js it also needs the preset that the default one finds itself.
@@ -68,7 +69,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       // Without the React Native files that the phone's bundle leaves out.
-      resolver: '<rootDir>/bundle/jest_resolver.js',
+      resolver: '<rootDir>/tools/jest/resolver.js',
       transform: withExpoBabelPreset(androidPreset.transform),
       testMatch: [
         '<rootDir>/**/*.test.tsx',

@@ -1,4 +1,4 @@
-import { serve, type LocalServer } from '../test/local_server';
+import { serve, type LocalServer } from '../tools/jest/local_server';
 
 // The entry (entry.ts, which index.ts runs with the configured service) sends
 // the screen's first two requests before the shell and the toolkit's modules

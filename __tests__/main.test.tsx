@@ -4,7 +4,7 @@ import { MD3DarkTheme } from 'react-native-paper';
 import appConfig from '../app.config';
 import { APP_TITLE, main } from '../main';
 import { ShellHost } from '../platform/app';
-import { serve, type LocalServer } from '../test/local_server';
+import { serve, type LocalServer } from '../tools/jest/local_server';
 
 type Host = NonNullable<typeof screen.root>;
 function hosts(node: Host | null): Host[] {

@@ -5,9 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { serve, type LocalServer } from '../../test/local_server';
-import { CLASS_LABEL } from '../../test/picker';
-import { renderInShell } from '../../test/render';
+import { serve, type LocalServer } from '../../tools/jest/local_server';
+import { CLASS_LABEL } from '../../tools/jest/picker';
+import { renderInShell } from '../../tools/jest/render';
+import { DEFAULT_DATA_DIR } from '../../tools/service/data';
 import { KEY_HEADING } from '../key_entries';
 import type { ScreenComponent } from '../../platform/screen';
 import * as classPage from '../class_page';
@@ -16,7 +17,7 @@ import { createTimetableScreen } from '../timetable_screen';
 type Host = ReturnType<typeof screen.getByText>;
 
 const WEEK = readFileSync(
-  join(__dirname, '..', '..', 'service', 'data', 'timetables', '6e.json'),
+  join(DEFAULT_DATA_DIR, 'timetables', '6e.json'),
   'utf8',
 );
 

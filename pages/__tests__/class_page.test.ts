@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serve, type LocalServer } from '../../test/local_server';
+import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { resetPreferencesForTesting } from '../../platform/preferences';
 import type { LoadFailure } from '../load_failure';
 import {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
-import { renderInShell } from '../../test/render';
+import { renderInShell } from '../../tools/jest/render';
 import { buildColourKey } from '../colour_key';
 import { KEY_ENTRIES, KEY_HEADING } from '../key_entries';
 import { stateWords, subLessonStyle } from '../sub_lesson_style';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 import type { JsonValue } from '../../platform/json';
-import { renderInShell } from '../../test/render';
+import { renderInShell } from '../../tools/jest/render';
 import { buildInfoNote, buildNotesSection } from '../info_notes';
 
 type JsonElement = NonNullable<ReturnType<typeof screen.toJSON>>;

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { runInNewContext } from 'node:vm';
 import { JsonFraction, type JsonValue } from '../../platform/json';
 import { displayText } from '../display_text';
-import { jsonValue } from '../../reliability/json_arbitraries';
+import { jsonValue } from '../../tests/reliability/json_arbitraries';
 
 const RUNS = 1000;
 

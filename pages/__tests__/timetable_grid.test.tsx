@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { Platform, StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
-import { inShell, renderInShell } from '../../test/render';
+import { inShell, renderInShell } from '../../tools/jest/render';
 import { argbColour, colours } from '../sub_lesson_style';
 import * as subLessonStyleModule from '../sub_lesson_style';
 import { buildTimetableGrid } from '../timetable_grid';

@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderInShell } from '../../test/render';
-import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../test/picker';
-import { serve, type LocalServer } from '../../test/local_server';
+import { renderInShell } from '../../tools/jest/render';
+import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../tools/jest/picker';
+import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { CLOSE_NOTICE_LABEL } from '../../platform/notice';
 import type { ScreenComponent } from '../../platform/screen';
 import * as classPage from '../class_page';

@@ -1,12 +1,12 @@
 // The phone's HTTP as the phone runs it: the app's requests go through Expo's
 // own fetch JavaScript (expo/src/winter/fetch) and Expo's streams polyfill,
-// over a model of its Android module and OkHttp (test/expo_fetch_native.ts),
+// over a model of its Android module and OkHttp (tools/jest/expo_fetch_native.ts),
 // to real servers on loopback.
 import type { ServerResponse } from 'node:http';
 import { screen } from '@testing-library/react-native';
-import { startService, type Service } from '../../service/server';
-import { okHttpDispatcher } from '../../test/expo_fetch_native';
-import { serve, type LocalServer } from '../../test/local_server';
+import { startService, type Service } from '../../tools/service/server';
+import { okHttpDispatcher } from '../../tools/jest/expo_fetch_native';
+import { serve, type LocalServer } from '../../tools/jest/local_server';
 import {
   captureConsole,
   loadApp,
@@ -16,11 +16,11 @@ import {
   settle,
   until,
   type LoadedApp,
-} from '../../reliability/harness';
+} from '../../tests/reliability/harness';
 import { setFetch } from '../http';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
-  ExpoFetchModule: jest.requireActual('../../test/expo_fetch_native').ExpoFetchModule,
+  ExpoFetchModule: jest.requireActual('../../tools/jest/expo_fetch_native').ExpoFetchModule,
 }));
 
 // The ReadableStream the phone has (Metro puts Expo's polyfill in as a global).

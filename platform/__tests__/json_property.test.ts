@@ -1,7 +1,7 @@
 // The JSON layer under generated values and JSON-like noise.
 import * as fc from 'fast-check';
 import { field, isJsonObject, JsonFraction, parseJson, type JsonValue } from '../json';
-import { jsonValue, toJsonText } from '../../reliability/json_arbitraries';
+import { jsonValue, toJsonText } from '../../tests/reliability/json_arbitraries';
 
 const RUNS = 1000;
 

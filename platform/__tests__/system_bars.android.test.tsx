@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
-import { renderInShell } from '../../test/render';
+import { renderInShell } from '../../tools/jest/render';
 import { Notice } from '../notice';
 import { createScreen, ScreenState, type BuildContext } from '../screen';
 import { Page } from '../widgets';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderInShell } from '../../test/render';
+import { renderInShell } from '../../tools/jest/render';
 import { MD3DarkTheme } from '../theme';
 import { overlay, Page, ProgressIndicator, RaisedButton } from '../widgets';
 

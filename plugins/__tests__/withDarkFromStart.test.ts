@@ -1,4 +1,4 @@
-import { androidTemplateFile } from '../../test/template';
+import { androidTemplateFile } from '../../tools/jest/template';
 import { withNightModeAtStart } from '../withDarkFromStart';
 
 const CALL = 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_YES)';

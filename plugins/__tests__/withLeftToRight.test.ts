@@ -1,5 +1,5 @@
 import { AndroidConfig, XML } from 'expo/config-plugins';
-import { androidTemplateFile } from '../../test/template';
+import { androidTemplateFile } from '../../tools/jest/template';
 import { setLeftToRight } from '../withLeftToRight';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;

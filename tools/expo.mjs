@@ -1,0 +1,19 @@
+// `npm run web`, `npm run build:web` and `npm run build:android`: the Expo CLI
+// with the environment of tools/expo_env.js, its arguments passed through.
+//
+//   node tools/expo.mjs export -p web --output-dir /tmp/web
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import expoEnv from './expo_env.js';
+import projectRoot from './project_root.js';
+
+const args = process.argv.slice(2);
+const env = args[0] === 'export' ? expoEnv.EXPO_EXPORT_ENV : expoEnv.EXPO_CLI_ENV;
+const expo = path.join(projectRoot.PROJECT_ROOT, 'node_modules', '.bin', 'expo');
+const { status, error } = spawnSync(expo, args, {
+  stdio: 'inherit',
+  env: { ...process.env, ...env },
+});
+if (error) throw error;
+process.exit(status ?? 1);
