@@ -223,6 +223,9 @@ export class _TimetableScreenState extends ScreenState {
   };
 
   private readonly onUpdatePressed = (): void => {
+    // The press writes "Updating TT for …" and updateTT writes it again. Two
+    // lines for one request are the protocol's own (the screen tests and the
+    // journeys hold it to them): do not fold them into one.
     log(`Updating TT for ${state.currentClass}`);
     this.loadClassNamesUntilArrived();
     this.updateTT();
@@ -230,6 +233,7 @@ export class _TimetableScreenState extends ScreenState {
 
   // A pull on the loaded page is a press of "Update"; its spinner lasts as long as that request.
   private readonly onPulledDown = (): void => {
+    // The same two lines as a press (see onUpdatePressed).
     log(`Updating TT for ${state.currentClass}`);
     this.setState(() => (this.refreshing = true));
     this.loadClassNamesUntilArrived();

@@ -1,8 +1,8 @@
 // The colours of the component library's Material 3 themes, as data: the
 // library's own theme modules compute three of them at start-up with a colour
 // package that would otherwise be the largest part of the first bundle after
-// the toolkit itself. theme_data.test.ts checks that the themes built from
-// these equal the library's, on every platform.
+// the toolkit itself. platform/__tests__/theme.test.tsx checks that the themes
+// built from these equal the library's, on every platform.
 import type { MD3Theme } from 'react-native-paper';
 
 export const DARK_COLOURS: MD3Theme['colors'] = {
