@@ -14,7 +14,7 @@ import type { JsonValue } from '../../platform/json';
 import { assertOnlyListedPairs } from './axe';
 import { DEFAULT_DATA_DIR } from '../../tools/service/data';
 import { PHONE_VIEWPORT } from '../../tools/harness/chromium';
-import { type Session } from '../../tools/harness/web_app';
+import type { Session } from '../../tools/harness/web_app';
 import {
   classSelect,
   harness,

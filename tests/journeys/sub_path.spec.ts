@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { serveStatic } from '../../tools/harness/static_server.mjs';
 import { PROJECT_ROOT } from '../../tools/project_root';
 import { runCommand } from '../../tools/harness/command';
-import { type Session } from '../../tools/harness/web_app';
+import type { Session } from '../../tools/harness/web_app';
 import { harness, serviceSaw, shows, STEP_TIMEOUT, title, TITLE_6E } from './suite';
 
 const BASE = '/timetable';
