@@ -22,9 +22,9 @@ const ColourKey = memo(function ColourKey({ width }: { width: number }): ReactEl
         {KEY_HEADING}
       </Text>
       <View role="list">
-        {KEY_ENTRIES.map(({ meaning, subLesson }) => (
+        {KEY_ENTRIES.map(({ meaning, box }) => (
           <View key={meaning} role="listitem" style={styles.entry}>
-            {buildSubLessonCell(subLesson, width)}
+            {buildSubLessonCell(box, width)}
             <Text style={[styles.meaning, { color: colors.onSurface }]}>{meaning}</Text>
           </View>
         ))}

@@ -1,38 +1,55 @@
 import { Fragment, memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useTheme } from '../platform/theme';
-import { field, sameJson, type JsonValue } from '../platform/json';
+import { field, type JsonValue } from '../platform/json';
 import { displayText } from './display_text';
 import { isolate } from './isolate';
 import { noteText } from './note_text';
 import { sharedStyle } from './shared_style';
 
-/** The day notes below the grid, one line per item of infos, in their order. */
-export function buildNotesSection(infos: JsonValue): ReactElement {
-  return <NotesSection infos={infos} />;
+/** A day note as the page shows it: its day, and its HTML reduced to text. */
+export interface DayNote {
+  day: string;
+  text: string;
 }
 
-// Reading a note's HTML is the costly part: the page's other rebuilds (the
-// class list arriving, a reload of the same week) keep the notes as drawn.
-const NotesSection = memo(
-  function NotesSection({ infos }: { infos: JsonValue }): ReactElement {
-    const notes = Array.isArray(infos) ? infos : [];
-    return (
-      <View style={styles.section}>
-        {notes.map((note, index) => (
-          <Fragment key={index}>{buildInfoNote(note)}</Fragment>
-        ))}
-      </View>
-    );
-  },
-  (before, after) => sameJson(before.infos, after.infos),
-);
+/**
+ * The notes of infos, in their order, read once per document: reading a
+ * note's HTML is the costly part of a page.
+ */
+export function readNotes(infos: JsonValue): DayNote[] {
+  return (Array.isArray(infos) ? infos : []).map(readNote);
+}
+
+export function readNote(note: JsonValue): DayNote {
+  return { day: displayText(field(note, 'day')), text: noteText(note) };
+}
+
+/** The day notes below the grid, one line per note, in their order. */
+export function buildNotesSection(notes: readonly DayNote[]): ReactElement {
+  return <NotesSection notes={notes} />;
+}
+
+// The page's other rebuilds (the class list arriving, the end of a request)
+// keep the notes as drawn while they are the same.
+const NotesSection = memo(function NotesSection({
+  notes,
+}: {
+  notes: readonly DayNote[];
+}): ReactElement {
+  return (
+    <View style={styles.section}>
+      {notes.map((note, index) => (
+        <Fragment key={index}>{buildInfoNote(note)}</Fragment>
+      ))}
+    </View>
+  );
+});
 
 /** One note as "Day: text"; a note without text takes no room at all. */
-export function buildInfoNote(note: JsonValue): ReactElement {
-  const text = noteText(note);
+export function buildInfoNote({ day, text }: DayNote): ReactElement {
   if (text === '') return <View style={styles.empty} />;
-  return <NoteLine day={displayText(field(note, 'day'))} text={text} />;
+  return <NoteLine day={day} text={text} />;
 }
 
 function NoteLine({ day, text }: { day: string; text: string }): ReactElement {

@@ -1,17 +1,17 @@
 // What the colour key lists: one sample sub-lesson per kind of box, and its
 // meaning in words (colour_key.tsx draws them).
 import type { JsonObject } from '../platform/json';
-import { tags } from './sub_lesson_style';
+import { readSubLesson, tags, type SubLessonBox } from './sub_lesson_style';
 
 export const KEY_HEADING = 'What the boxes mean';
 
 const sample = (
   meaning: string,
   extra: JsonObject,
-): { meaning: string; subLesson: JsonObject } => ({
-  meaning,
-  subLesson: { label: 'Lesson', canceled: false, mutators: [], ...extra },
-});
+): { meaning: string; subLesson: JsonObject; box: SubLessonBox } => {
+  const subLesson = { label: 'Lesson', canceled: false, mutators: [], ...extra };
+  return { meaning, subLesson, box: readSubLesson(subLesson) };
+};
 
 /** The kinds of box, in the order the key lists them. */
 export const KEY_ENTRIES = [

@@ -3,8 +3,7 @@
 // holding the label in bold and the annotation number after it.
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import type { JsonValue } from '../platform/json';
-import { annotationText, labelText, stateWords, subLessonStyle } from './sub_lesson_style';
+import { stateWords, subLessonStyle, type SubLessonBox } from './sub_lesson_style';
 import { isolate } from './isolate';
 import { BOX_COLUMNS, LABEL_FONT_SIZE } from './grid_sizing';
 import { sharedStyle } from './shared_style';
@@ -17,13 +16,13 @@ const ANNOTATION_FONT_SIZE = 12;
  * label is struck through in black, twice as thick as a font's own line
  * (struck_label.tsx).
  */
-export function buildSubLessonCell(subLesson: JsonValue, width: number): ReactElement {
-  const { background, textColor, decoration } = subLessonStyle(subLesson);
-  const annotation = annotationText(subLesson);
+export function buildSubLessonCell(box: SubLessonBox, width: number): ReactElement {
+  const { background, textColor, decoration } = subLessonStyle(box);
+  const { annotation } = box;
   // Label and annotation share a line: each is an island, so that neither
   // turns the other around. A label alone is a paragraph, island enough.
-  const label = annotation === null ? labelText(subLesson) : isolate(labelText(subLesson));
-  const words = stateWords(subLesson);
+  const label = annotation === null ? box.label : isolate(box.label);
+  const words = stateWords(box);
   const annotationRun = annotation !== null && (
     <Text style={annotationStyleOf(textColor)}>{` ${isolate(annotation)}`}</Text>
   );

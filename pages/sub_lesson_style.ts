@@ -1,6 +1,7 @@
-// How one sub-lesson of the timetable looks and reads, worked out from its
-// JSON object alone. Nothing here throws: a member of the wrong shape reads as
-// if it were absent.
+// How one sub-lesson of the timetable looks and reads. Its JSON object is read
+// once, when its document is applied (readSubLesson); the box is drawn from
+// what was read. Nothing here throws: a member of the wrong shape reads as if
+// it were absent.
 import { field, type JsonValue } from '../platform/json';
 import { displayText } from './display_text';
 
@@ -45,73 +46,66 @@ export interface SubLessonStyle {
   decoration: 'none' | 'lineThrough';
 }
 
-/**
- * Whether a mutator carries tag: a mutator is an array, and it carries every
- * string among its elements. Anything else in mutators carries no tag.
- */
-export function hasTag(subLesson: JsonValue, tag: string): boolean {
-  return tagsOf(subLesson).has(tag);
+/** A sub-lesson as its box shows it, read from its JSON object. */
+export interface SubLessonBox {
+  /** The label as shown: "" when absent or null, other values in their display text. */
+  label: string;
+  /** The annotation shown after the label, or null when there is none. */
+  annotation: string | null;
+  canceled: boolean;
+  /** Every tag its mutators carry. */
+  tags: ReadonlySet<string>;
 }
 
-// A box asks for up to ten tags (its colours, then its words): the mutators
-// are read once per sub-lesson object.
-const NO_TAGS: ReadonlySet<string> = new Set();
-const knownTags = new WeakMap<object, ReadonlySet<string>>();
+export function readSubLesson(subLesson: JsonValue): SubLessonBox {
+  const label = field(subLesson, 'label');
+  const annotation = field(subLesson, 'annotation_number');
+  return {
+    label: label === null ? '' : displayText(label),
+    annotation: annotation === null ? null : displayText(annotation),
+    canceled: field(subLesson, 'canceled') === true,
+    tags: tagsOf(subLesson),
+  };
+}
+
+/**
+ * The tags of a sub-lesson: a mutator is an array, and it carries every
+ * string among its elements. Anything else in mutators carries no tag.
+ */
 function tagsOf(subLesson: JsonValue): ReadonlySet<string> {
-  if (typeof subLesson !== 'object' || subLesson === null) return NO_TAGS;
-  let found = knownTags.get(subLesson);
-  if (found === undefined) {
-    const tags = new Set<string>();
-    const mutators = field(subLesson, 'mutators');
-    if (Array.isArray(mutators)) {
-      for (const item of mutators) {
-        if (!Array.isArray(item)) continue;
-        for (const element of item) if (typeof element === 'string') tags.add(element);
-      }
+  const found = new Set<string>();
+  const mutators = field(subLesson, 'mutators');
+  if (Array.isArray(mutators)) {
+    for (const item of mutators) {
+      if (!Array.isArray(item)) continue;
+      for (const element of item) if (typeof element === 'string') found.add(element);
     }
-    found = tags;
-    knownTags.set(subLesson, found);
   }
   return found;
 }
 
-/** The label as shown: "" when absent or null, other values in their display text. */
-export function labelText(subLesson: JsonValue): string {
-  const label = field(subLesson, 'label');
-  return label === null ? '' : displayText(label);
-}
-
-export function isCanceled(subLesson: JsonValue): boolean {
-  return field(subLesson, 'canceled') === true;
-}
-
-/** The annotation shown after the label, or null when there is none. */
-export function annotationText(subLesson: JsonValue): string | null {
-  const annotation = field(subLesson, 'annotation_number');
-  return annotation === null ? null : displayText(annotation);
-}
-
 /** Colours and decoration; each step may override what the steps before it chose. */
-export function subLessonStyle(subLesson: JsonValue): SubLessonStyle {
-  const noDataLabel = labelText(subLesson) === NO_DATA_LABEL;
+export function subLessonStyle(box: SubLessonBox): SubLessonStyle {
+  const hasTag = (tag: string) => box.tags.has(tag);
+  const noDataLabel = box.label === NO_DATA_LABEL;
   let textColor: string = noDataLabel ? colours.red : colours.white;
   let background: string = colours.transparent;
   let decoration: SubLessonStyle['decoration'] = 'none';
-  if (hasTag(subLesson, tags.event)) {
+  if (hasTag(tags.event)) {
     textColor = colours.black;
     background = colours.yellow;
   }
-  if (hasTag(subLesson, tags.moved)) {
+  if (hasTag(tags.moved)) {
     background = colours.lightGreen;
     textColor = colours.black;
   }
-  if (noDataLabel || hasTag(subLesson, tags.noData)) textColor = colours.red;
-  if (hasTag(subLesson, tags.externalEvent)) background = colours.lightBlue;
-  if (hasTag(subLesson, tags.annotated)) {
+  if (noDataLabel || hasTag(tags.noData)) textColor = colours.red;
+  if (hasTag(tags.externalEvent)) background = colours.lightBlue;
+  if (hasTag(tags.annotated)) {
     background = colours.yellow;
     textColor = colours.black;
   }
-  if (isCanceled(subLesson)) {
+  if (box.canceled) {
     background = colours.lightRed;
     textColor = colours.black;
     decoration = 'lineThrough';
@@ -133,11 +127,10 @@ const tagWords: readonly (readonly [string, string])[] = [
  * "MAT Nov B204, cancelled, moved" or "GES Sch B204 3, annotated". The colours
  * say the same on screen.
  */
-export function stateWords(subLesson: JsonValue): string {
-  const annotation = annotationText(subLesson);
-  const shown = labelText(subLesson);
-  const words = [annotation === null ? shown : `${shown} ${annotation}`.trim()];
-  if (isCanceled(subLesson)) words.push('cancelled');
-  for (const [tag, word] of tagWords) if (hasTag(subLesson, tag)) words.push(word);
+export function stateWords(box: SubLessonBox): string {
+  const { label, annotation } = box;
+  const words = [annotation === null ? label : `${label} ${annotation}`.trim()];
+  if (box.canceled) words.push('cancelled');
+  for (const [tag, word] of tagWords) if (box.tags.has(tag)) words.push(word);
   return words.filter((word) => word !== '').join(', ');
 }

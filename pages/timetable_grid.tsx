@@ -16,18 +16,19 @@
 // in it says "empty", so that no day is skipped without a word.
 //
 // Lessons come unchecked from the service, so every part of them is read
-// defensively: rows are padded with empty cells to the widest row (and at
-// least to the days), a row that is no array shows as a row of its own text,
-// and a day that holds no sub-lesson list is an empty cell.
+// defensively, once per document (readLessonRow): rows are padded with empty
+// cells to the widest row (and at least to the days), a row that is no array
+// shows as a row of its own text, and a day that holds no sub-lesson list is
+// an empty cell.
 import { Fragment, memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { field, sameJson, type JsonValue } from '../platform/json';
+import { field, type JsonValue } from '../platform/json';
 import { MD3DarkTheme } from '../platform/theme';
 import { displayText } from './display_text';
 import { sharedStyle } from './shared_style';
 import { CELL_PADDING, gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
 import { buildSubLessonCell } from './sub_lesson_cell';
-import { argbColour } from './sub_lesson_style';
+import { argbColour, readSubLesson, type SubLessonBox } from './sub_lesson_style';
 
 const RULE_WIDTH = 1;
 const RULE_COLOUR = argbColour(0x3dffffff);
@@ -38,18 +39,33 @@ const EMPTY_HEADING = 'Time';
 /** What a screen reader says for a cell that holds nothing. */
 export const EMPTY_CELL_LABEL = 'empty';
 
+/** One period as the grid draws it: its times, then each day's boxes. */
+export interface LessonRowView {
+  period: string;
+  days: readonly (readonly SubLessonBox[])[];
+}
+
+/** A row of lessons read for drawing. */
+export function readLessonRow(row: JsonValue): LessonRowView {
+  const [period, ...slots] = rowItems(row);
+  return {
+    period: periodText(period),
+    days: slots.map((slot) => subLessons(slot).map(readSubLesson)),
+  };
+}
+
 /**
  * The grid for a screen width wide, at the platform's font scale (1 at the
  * usual text size).
  */
 export function buildTimetableGrid(
   days: readonly string[],
-  lessons: readonly JsonValue[],
+  rows: readonly LessonRowView[],
   screenWidth: number,
   fontScale = 1,
 ): ReactElement {
-  const columns = lessons.reduce<number>(
-    (widest, row) => Math.max(widest, rowItems(row).length),
+  const columns = rows.reduce<number>(
+    (widest, row) => Math.max(widest, 1 + row.days.length),
     days.length,
   );
   // The width the rows and boxes are laid out for: the screen's, or more when
@@ -70,7 +86,7 @@ export function buildTimetableGrid(
           </View>
         ))}
       </View>
-      {lessons.map((row, index) => (
+      {rows.map((row, index) => (
         <LessonRow key={index} row={row} width={width} columns={columns} />
       ))}
     </View>
@@ -93,21 +109,20 @@ export function buildDayHeaderCell(day: string): ReactElement {
  * One period: its times, then the sub-lessons of each day, the row padded
  * with empty cells up to columns.
  */
-export function buildLessonRow(row: JsonValue, width: number, columns = 0): ReactElement {
-  const items = rowItems(row);
+export function buildLessonRow(row: LessonRowView, width: number, columns = 0): ReactElement {
   const sized = sizedStyles(width);
-  const period = periodText(items[0]);
+  const { period } = row;
   const cells: ReactElement[] = [
     <View key={0} role="rowheader" style={sized.firstCell} {...(period === '' ? emptyCell : null)}>
       <Text style={styles.period}>{period}</Text>
     </View>,
   ];
-  for (let index = 1; index < Math.max(items.length, columns); index++) {
-    const boxes = index < items.length ? subLessons(items[index]) : [];
+  for (let index = 1; index < Math.max(1 + row.days.length, columns); index++) {
+    const boxes = row.days[index - 1] ?? [];
     cells.push(
       <View key={index} role="cell" style={sized.cell} {...(boxes.length === 0 ? emptyCell : null)}>
-        {boxes.map((subLesson, position) => (
-          <Fragment key={position}>{buildSubLessonCell(subLesson, width)}</Fragment>
+        {boxes.map((box, position) => (
+          <Fragment key={position}>{buildSubLessonCell(box, width)}</Fragment>
         ))}
       </View>,
     );
@@ -126,23 +141,18 @@ export function buildLessonRow(row: JsonValue, width: number, columns = 0): Reac
 const emptyCell = { accessible: true, 'aria-label': EMPTY_CELL_LABEL } as const;
 
 interface LessonRowProps {
-  row: JsonValue;
+  row: LessonRowView;
   width: number;
   columns: number;
 }
 
 // The page is rebuilt whole after every change of state (a reply of the class
-// list, the end of a request, a reload that brings the same week again); a
-// period whose data, width and column count are as before keeps what it drew.
-const LessonRow = memo(
-  function LessonRow({ row, width, columns }: LessonRowProps): ReactElement {
-    return buildLessonRow(row, width, columns);
-  },
-  (before, after) =>
-    before.width === after.width &&
-    before.columns === after.columns &&
-    sameJson(before.row, after.row),
-);
+// list, the end of a request); a period that is the same row as before (a
+// reload that brings the same week keeps its rows: timetable_view.ts), at the
+// same width and column count, keeps what it drew.
+const LessonRow = memo(function LessonRow({ row, width, columns }: LessonRowProps): ReactElement {
+  return buildLessonRow(row, width, columns);
+});
 
 // A row that is no array (such as the placeholder held before the first
 // timetable arrives) is read as a row of that one item.

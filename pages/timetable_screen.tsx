@@ -27,6 +27,7 @@ import { isolate } from './isolate';
 import { failureNotice, stallNotice, type LoadFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
+import { timetableView } from './timetable_view';
 
 /** How long the screen waits before it offers a way out of a load. */
 export interface ScreenTimings {
@@ -241,7 +242,6 @@ export class _TimetableScreenState extends ScreenState {
   };
 
   build({ width, fontScale }: BuildContext): ReactElement {
-    const document = state.timetableData;
     const notice = (
       <Notice text={this.notice} serial={this.noticeSerial} onClose={this.onNoticeClosed} />
     );
@@ -275,8 +275,7 @@ export class _TimetableScreenState extends ScreenState {
         </Page>
       );
     }
-    const className = displayText(field(document, 'class_name'));
-    const room = displayText(field(document, 'room'));
+    const { className, room, rows, notes } = timetableView(state);
     const { layoutWidth } = gridSizes(width, fontScale);
     return (
       <Page
@@ -293,9 +292,9 @@ export class _TimetableScreenState extends ScreenState {
         >
           <View style={styles.column}>
             {this.buildSelectorRow()}
-            {buildTimetableGrid(state.days, state.lessons, width, fontScale)}
+            {buildTimetableGrid(state.days, rows, width, fontScale)}
             <View style={styles.gap} />
-            {buildNotesSection(field(document, 'infos'))}
+            {buildNotesSection(notes)}
             {buildColourKey(layoutWidth)}
           </View>
         </PageScroll>

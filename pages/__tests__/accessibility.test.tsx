@@ -16,10 +16,7 @@ import { createTimetableScreen } from '../timetable_screen';
 
 type Host = ReturnType<typeof screen.getByText>;
 
-const WEEK = readFileSync(
-  join(DEFAULT_DATA_DIR, 'timetables', '6e.json'),
-  'utf8',
-);
+const WEEK = readFileSync(join(DEFAULT_DATA_DIR, 'timetables', '6e.json'), 'utf8');
 
 // The service: the 6e week, or a failure for every request while `down`.
 let server: LocalServer;

@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { renderInShell } from '../../tools/jest/render';
 import { buildColourKey } from '../colour_key';
 import { KEY_ENTRIES, KEY_HEADING } from '../key_entries';
-import { stateWords, subLessonStyle } from '../sub_lesson_style';
-import { buildTimetableGrid } from '../timetable_grid';
+import { readSubLesson, stateWords, subLessonStyle } from '../sub_lesson_style';
+import { buildTimetableGrid, readLessonRow } from '../timetable_grid';
 
 type Host = ReturnType<typeof screen.getByText>;
 const styleOf = (element: Host) => StyleSheet.flatten(element.props.style) ?? {};
@@ -25,15 +25,16 @@ test('the key names every kind of box in words, under its own heading', async ()
   ]);
   // Each kind looks different from every other: colour is not all that tells them apart,
   // but each has its own look too.
-  const looks = KEY_ENTRIES.map(({ subLesson }) => JSON.stringify(subLessonStyle(subLesson)));
+  const looks = KEY_ENTRIES.map(({ box }) => JSON.stringify(subLessonStyle(box)));
   expect(new Set(looks).size).toBe(KEY_ENTRIES.length - 1); // event and annotated share theirs
 });
 
 test.each(KEY_ENTRIES.map((entry) => [entry.meaning, entry.subLesson] as const))(
   'the "%s" box is drawn as the grid draws it',
   async (_, subLesson) => {
-    const name = stateWords(subLesson);
-    await renderInShell(buildTimetableGrid(WEEK, [['08:00', { subLessons: [subLesson] }]], 392));
+    const name = stateWords(readSubLesson(subLesson));
+    const row = readLessonRow(['08:00', { subLessons: [subLesson] }]);
+    await renderInShell(buildTimetableGrid(WEEK, [row], 392));
     const inGrid = styleOf(screen.getByLabelText(name));
     await screen.unmount();
     await renderInShell(buildColourKey(392));

@@ -3,7 +3,7 @@ import { MD3DarkTheme } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 import type { JsonValue } from '../../platform/json';
 import { renderInShell } from '../../tools/jest/render';
-import { buildInfoNote, buildNotesSection } from '../info_notes';
+import { buildInfoNote, buildNotesSection, readNote, readNotes } from '../info_notes';
 
 type JsonElement = NonNullable<ReturnType<typeof screen.toJSON>>;
 type JsonNode = JsonElement | string;
@@ -47,12 +47,12 @@ test.each<[string, JsonValue, string[]]>([
     ['Monday: ok'],
   ],
 ])('%s', async (_, infos, expected) => {
-  await renderInShell(buildNotesSection(infos));
+  await renderInShell(buildNotesSection(readNotes(infos)));
   expect(lines()).toEqual(expected);
 });
 
 test('a note without text is an empty view of no size', async () => {
-  await render(buildInfoNote({ day: 'Monday', info: '<p></p>' }));
+  await render(buildInfoNote(readNote({ day: 'Monday', info: '<p></p>' })));
   const view = screen.toJSON() as JsonElement;
   expect([view.type, view.children ?? [], style(view)]).toEqual([
     'View',
@@ -62,7 +62,7 @@ test('a note without text is an empty view of no size', async () => {
 });
 
 test('the day is bold, the text in the theme colour, the line centred between margins', async () => {
-  await renderInShell(buildInfoNote({ day: 'Monday', info: '<b>Trip</b>' }));
+  await renderInShell(buildInfoNote(readNote({ day: 'Monday', info: '<b>Trip</b>' })));
   const line = screen.getByText('Monday: Trip');
   expect(line).toHaveStyle({
     color: MD3DarkTheme.colors.onSurface,

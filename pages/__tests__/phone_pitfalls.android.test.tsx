@@ -10,7 +10,7 @@ import { CLASS_LABEL } from '../../tools/jest/picker';
 import { androidLine, androidTextLayout } from '../../tools/jest/text_layout';
 import { STRIKE_THICKNESS } from '../struck_label';
 import { colours } from '../sub_lesson_style';
-import { buildTimetableGrid } from '../timetable_grid';
+import { buildTimetableGrid, readLessonRow } from '../timetable_grid';
 
 type Host = ReturnType<typeof screen.getByText>;
 
@@ -32,7 +32,7 @@ const isText = (element: Host) => element.type === 'Text';
 
 async function renderWeek(...subLessons: JsonObject[]) {
   const slots = subLessons.map((subLesson) => ({ subLessons: [subLesson] }));
-  await renderInShell(buildTimetableGrid(WEEK, [['10:40 - 11:25', ...slots]], 392));
+  await renderInShell(buildTimetableGrid(WEEK, [readLessonRow(['10:40 - 11:25', ...slots])], 392));
 }
 
 test('no run inside a lesson label sets a line height, which Android spreads over the paragraph', async () => {

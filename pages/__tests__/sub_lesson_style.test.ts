@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 import type { JsonObject, JsonValue } from '../../platform/json';
-import { argbColour, colours, stateWords, subLessonStyle } from '../sub_lesson_style';
+import {
+  argbColour,
+  colours,
+  readSubLesson,
+  stateWords,
+  subLessonStyle,
+} from '../sub_lesson_style';
 
 const EVERY_TAG = [
   'ALEventLesson',
@@ -52,7 +58,7 @@ test.each<[string, Colour, Colour, boolean, JsonValue]>([
   ['empty object', 'white', 'transparent', false, {}],
   ['no object at all', 'white', 'transparent', false, 'MAT Nov B204'],
 ])('%s: %s on %s, struck %s', (_what, text, background, struck, subLesson) => {
-  expect(subLessonStyle(subLesson)).toEqual({
+  expect(subLessonStyle(readSubLesson(subLesson))).toEqual({
     textColor: colours[text],
     background: colours[background],
     decoration: struck ? 'lineThrough' : 'none',
@@ -91,5 +97,5 @@ test.each<[JsonValue, string]>([
   [lesson([], { annotation_number: null }), 'MAT Nov B204'],
   [lesson([], { label: null, annotation_number: 2 }), '2'],
 ])('%j reads as %j', (subLesson, words) => {
-  expect(stateWords(subLesson)).toBe(words);
+  expect(stateWords(readSubLesson(subLesson))).toBe(words);
 });

@@ -5,7 +5,8 @@ import { parseJson, type JsonObject, type JsonValue } from '../../platform/json'
 import { inShell, renderInShell } from '../../tools/jest/render';
 import { argbColour, colours } from '../sub_lesson_style';
 import * as subLessonStyleModule from '../sub_lesson_style';
-import { buildTimetableGrid } from '../timetable_grid';
+import { buildTimetableGrid, readLessonRow } from '../timetable_grid';
+import { timetableView } from '../timetable_view';
 
 type Host = ReturnType<typeof screen.getByText>;
 
@@ -36,7 +37,7 @@ const cellOfBox = (label: string) => screen.getByLabelText(label).parent!;
 const rowOf = (cell: Host) => elements(cell.parent!);
 
 async function renderGrid(days: string[], lessons: JsonValue[], width = 392) {
-  await renderInShell(buildTimetableGrid(days, lessons, width));
+  await renderInShell(buildTimetableGrid(days, lessons.map(readLessonRow), width));
 }
 
 describe.each([
@@ -181,7 +182,9 @@ test('any lessons at all render without throwing', async () => {
     fc.asyncProperty(fc.array(row, { maxLength: 4 }), fc.nat(4), async (lessons, at) => {
       const all = [...lessons] as JsonValue[];
       all.splice(at, 0, good);
-      const { unmount } = await renderInShell(buildTimetableGrid(WEEK, all, 392));
+      const { unmount } = await renderInShell(
+        buildTimetableGrid(WEEK, all.map(readLessonRow), 392),
+      );
       expect(screen.getByLabelText('GOOD 1, cancelled')).toBeTruthy();
       await unmount();
     }),
@@ -251,11 +254,15 @@ test('only a cancelled label is struck, in black, and never its annotation', asy
 });
 
 test('a rebuild draws again only the periods whose data changed', async () => {
-  const week = (third: string): JsonValue[] => [
-    ['08:00', slot(sub('MAT Nov B204')), slot(sub('ENG Lan B204'))],
-    ['09:00', slot(sub('DEU Kra B204', { annotation_number: 1 }))],
-    ['10:00', slot(sub(third, { canceled: true }))],
-  ];
+  // Each call is a new document, read as the page reads it.
+  const week = (third: string) => {
+    const lessons: JsonValue[] = [
+      ['08:00', slot(sub('MAT Nov B204')), slot(sub('ENG Lan B204'))],
+      ['09:00', slot(sub('DEU Kra B204', { annotation_number: 1 }))],
+      ['10:00', slot(sub(third, { canceled: true }))],
+    ];
+    return timetableView({ timetableData: { status: 'success', lessons }, lessons }).rows;
+  };
   const styled = jest.spyOn(subLessonStyleModule, 'subLessonStyle');
   const view = await renderInShell(buildTimetableGrid(WEEK, week('PHY Wei NW1'), 392));
   expect(styled).toHaveBeenCalledTimes(4);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { stateWords } from '../../pages/sub_lesson_style';
+import { readSubLesson, stateWords } from '../../pages/sub_lesson_style';
 import type { JsonValue } from '../../platform/json';
 import { assertOnlyListedPairs } from './axe';
 import { DEFAULT_DATA_DIR } from '../../tools/service/data';
@@ -72,7 +72,7 @@ async function expectedReading(): Promise<string[][]> {
     `rowheader: ${period}`,
     ...slots.map(
       ({ subLessons }) =>
-        `cell: ${subLessons.length === 0 ? EMPTY_CELL_LABEL : subLessons.map(stateWords).join(' | ')}`,
+        `cell: ${subLessons.length === 0 ? EMPTY_CELL_LABEL : subLessons.map((subLesson) => stateWords(readSubLesson(subLesson))).join(' | ')}`,
     ),
   ]);
   return [headings, ...rows];

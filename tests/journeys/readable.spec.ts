@@ -292,7 +292,7 @@ describe('readable, with focus, motion and notices that respect the user', () =>
       }
       assert.deepEqual(
         twins.map(([, inKey]) => inKey),
-        KEY_ENTRIES.map(({ subLesson }) => stateWords(subLesson)),
+        KEY_ENTRIES.map(({ box }) => stateWords(box)),
       );
       // Below the notes, and clean for axe-core with all of it on screen.
       const [lastNote, keyTop] = await Promise.all([

@@ -7,8 +7,8 @@ import { setFetch } from '../../platform/http';
 import { field, isJsonObject, type JsonValue } from '../../platform/json';
 import { displayText } from '../../pages/display_text';
 import { isolate } from '../../pages/isolate';
-import { buildNotesSection } from '../../pages/info_notes';
-import { buildTimetableGrid } from '../../pages/timetable_grid';
+import { buildNotesSection, readNotes } from '../../pages/info_notes';
+import { buildTimetableGrid, readLessonRow } from '../../pages/timetable_grid';
 import { renderInShell } from '../../tools/jest/render';
 import {
   captureConsole,
@@ -255,8 +255,8 @@ test('every generated grid and its notes render every period and every sub-lesso
       const infos = field(document, 'infos');
       const { unmount } = await renderInShell(
         <View>
-          {buildTimetableGrid(days, lessons, width)}
-          {buildNotesSection(infos)}
+          {buildTimetableGrid(days, lessons.map(readLessonRow), width)}
+          {buildNotesSection(readNotes(infos))}
         </View>,
       );
       const expectedGrid = [

@@ -5,7 +5,7 @@
 // slowed-down CPU (CDP Emulation.setCPUThrottlingRate), as on a phone.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { stateWords } from '../../pages/sub_lesson_style';
+import { readSubLesson, stateWords } from '../../pages/sub_lesson_style';
 import { PHONE_VIEWPORT } from '../harness/chromium';
 import { parseJson } from '../../platform/json';
 import type { TimetableDocument } from '../service/types';
@@ -34,7 +34,7 @@ const CLASS_SELECT = 'select[aria-label="Class"]';
  */
 export function targetFor(doc: TimetableDocument): ProbeTarget {
   const labels = subLessonsOf(doc)
-    .map((subLesson) => stateWords(parseJson(JSON.stringify(subLesson))))
+    .map((subLesson) => stateWords(readSubLesson(parseJson(JSON.stringify(subLesson)))))
     .filter((label) => label !== '');
   return {
     title: `Timetable for ${doc.class_name} ${doc.room}`,

@@ -1,6 +1,7 @@
-// The parts the end-to-end tests (and the benchmarks) stand on: the stand-in
-// timetable service, a web export of the app pointed at it, a static server for
-// that export and a headless Chromium. Everything listens on 127.0.0.1 only.
+// The web app as the journeys, the bench and the pictures in docs/ meet it:
+// the stand-in timetable service, a web export of the app pointed at it
+// (web_export.ts), a static server for that export and a headless Chromium
+// (chromium.ts). Everything listens on 127.0.0.1 only.
 //
 //   const harness = await startHarness();
 //   const session = await harness.openSession();   // a fresh browser context

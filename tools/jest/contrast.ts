@@ -3,7 +3,7 @@
 // what the boxes' colour table prescribes, so the accessibility journey lets
 // color-contrast findings through for exactly these pairs and no others;
 // README.md lists them with their ratios.
-import { colours, subLessonStyle, tags } from '../../pages/sub_lesson_style';
+import { colours, readSubLesson, subLessonStyle, tags } from '../../pages/sub_lesson_style';
 import type { JsonValue } from '../../platform/json';
 
 /** The page behind a transparent box: the dark theme's background. */
@@ -61,7 +61,7 @@ export function boxColourPairs(): ContrastPair[] {
       for (const canceled of [false, true]) {
         const chosen = tagList.filter((_, index) => mask & (1 << index));
         const subLesson: JsonValue = { label, canceled, mutators: chosen.map((tag) => [tag]) };
-        const { textColor, background } = subLessonStyle(subLesson);
+        const { textColor, background } = subLessonStyle(readSubLesson(subLesson));
         const pair = { foreground: opaqueHex(textColor), background: opaqueHex(background) };
         seen.set(`${pair.foreground} ${pair.background}`, pair);
       }
