@@ -28,6 +28,7 @@ module.exports = defineConfig([
     // tests beside it (__tests__) may use the Jest helpers in tools/jest/.
     files: [
       'index.ts',
+      'entry.ts',
       'main.tsx',
       'pages/**',
       'platform/**',
