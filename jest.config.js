@@ -21,10 +21,6 @@ const esmPackages = [
 const shared = {
   testEnvironment: '<rootDir>/tools/jest/environment.js',
   setupFiles: ['<rootDir>/tools/jest/setup.ts'],
-  // Most suites talk to real HTTP servers on loopback, several round trips a
-  // test; on a loaded CI machine Jest's default of 5 s cuts off tests that are
-  // only slow. A test that hangs still fails, after 20 s.
-  testTimeout: 20_000,
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
       ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
@@ -51,6 +47,11 @@ function withExpoBabelPreset(transform) {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Most suites talk to real HTTP servers on loopback, several round trips a
+  // test; on a loaded CI machine Jest's default of 5 s cuts off tests that are
+  // only slow. A test that hangs still fails, after 20 s. (A run-wide option:
+  // Jest does not read it per project.)
+  testTimeout: 20_000,
   projects: [
     // Everything, on the toolkit's default platform. Files meant for Android
     // alone (*.android.test.tsx) run only in the project below.
