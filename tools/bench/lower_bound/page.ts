@@ -267,6 +267,33 @@ function notes(doc: Json): string {
   return `${html}</div>`;
 }
 
+// The colour key after the notes, as the app draws it: one sample box per
+// kind of box and its meaning in words.
+const KEY_SAMPLES: readonly [string, Record<string, Json>][] = [
+  ['as planned', {}],
+  ['cancelled', { canceled: true }],
+  ['moved to another time or room', { mutators: [['ALMoveLessonMutator']] }],
+  ['a special event', { mutators: [['ALEventLesson']] }],
+  ['an event outside the school', { mutators: [['externalEvent']] }],
+  [
+    'annotated: the number after the label',
+    { mutators: [['ALAnnotatedLesson']], annotation_number: 1 },
+  ],
+  ['no data for this period', { mutators: [['noData']] }],
+];
+
+function key(width: number): string {
+  const entries = KEY_SAMPLES.map(([meaning, extra]) => {
+    const box = lessonBox({ label: 'Lesson', canceled: false, mutators: [], ...extra });
+    return `<div class="entry" role="listitem">${box}<span class="meaning">${escape(meaning)}</span></div>`;
+  });
+  return (
+    `<div class="key" style="--box:${width / 7}px">` +
+    '<div class="key-heading" role="heading" aria-level="2">What the boxes mean</div>' +
+    `<div role="list">${entries.join('')}</div></div>`
+  );
+}
+
 function screenWidth(): number {
   const viewport = window.visualViewport;
   return viewport
@@ -288,7 +315,8 @@ function fillSelect(): void {
 
 function draw(doc: Json): void {
   title.textContent = `Timetable for ${shown(member(doc, 'class_name'))} ${shown(member(doc, 'room'))}`;
-  content.innerHTML = `${grid(doc, screenWidth())}<div class="gap"></div>${notes(doc)}`;
+  const width = screenWidth();
+  content.innerHTML = `${grid(doc, width)}<div class="gap"></div>${notes(doc)}${key(width)}`;
 }
 
 async function load(name: string): Promise<void> {

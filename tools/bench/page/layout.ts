@@ -5,11 +5,14 @@
 import type { BoxLayout, NoteLayout, PageLayout } from './types';
 
 ((): PageLayout => {
-  // Lesson boxes only: not the selector, nor an empty cell that says "empty".
+  // Lesson boxes only (the grid's, then the key's): not the selector, nor the
+  // title, nor an empty cell that says "empty".
   const labelled = Array.from(document.querySelectorAll('[aria-label]')).filter(
     (element) =>
       element.tagName !== 'SELECT' &&
-      !['cell', 'rowheader', 'columnheader'].includes(element.getAttribute('role') ?? ''),
+      !['cell', 'rowheader', 'columnheader', 'heading'].includes(
+        element.getAttribute('role') ?? '',
+      ),
   );
   const boxes = labelled.map((box): BoxLayout => {
     const rect = box.getBoundingClientRect();
