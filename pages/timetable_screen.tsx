@@ -89,9 +89,10 @@ export class _TimetableScreenState extends ScreenState {
   // reload the user asks for asks for it again, so that a start while the
   // service was down does not leave the selector with the placeholder alone.
   private loadClassNames(): void {
-    const fetchClassNames = () =>
-      fetchUrl(classNamesUrl(this.service.apiBaseUrl), { httpGet: this.service.httpGet });
-    void fetchClassNames().then(({ document }) => {
+    const request = fetchUrl(classNamesUrl(this.service.apiBaseUrl), {
+      httpGet: this.service.httpGet,
+    });
+    void request.then(({ document }) => {
       if (document === null) {
         log('Failed to load class names.');
         return;
