@@ -37,10 +37,19 @@ function run(command, args, env = {}) {
   return child;
 }
 
+// Exits once every child has ended, so that the ports are free when npm start
+// returns; a child that ignores SIGTERM for 5 s is killed.
 function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  children.forEach((child) => child.kill('SIGTERM'));
-  process.exit(code);
+  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  const ended = running.map((child) => new Promise((resolve) => child.once('exit', resolve)));
+  running.forEach((child) => child.kill('SIGTERM'));
+  const force = setTimeout(() => running.forEach((child) => child.kill('SIGKILL')), 5_000);
+  void Promise.all(ended).then(() => {
+    clearTimeout(force);
+    process.exit(code);
+  });
 }
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
