@@ -25,9 +25,116 @@ export const MAX_JSON_DEPTH = 512;
  * Parses a JSON text (RFC 8259). A member name that repeats in one object
  * takes its last value, as the platform's own JSON reader does; numbers keep
  * whether they were written as integers.
+ *
+ * A text that `JSON.parse` reads exactly as `readJson` would (see
+ * `engineReadsAlike`) is read by `JSON.parse`, which is native and several
+ * times faster; every other text, and every text `JSON.parse` refuses, by
+ * `readJson`, so that what is refused, and the message that says why, do not
+ * depend on the engine.
  */
 export function parseJson(text: string): JsonValue {
+  if (engineReadsAlike(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // Refused: the reader below refuses it too, and says why in its own words.
+    }
+  }
+  return readJson(text);
+}
+
+/** Parses a JSON text with this module's own reader, whatever it holds. */
+export function readJson(text: string): JsonValue {
   return new Parser(text).document();
+}
+
+// Where a number may have a fraction, an exponent or 16 or more digits: a
+// digit followed by a point, an "e" or 15 more digits. Written with [0-9]
+// rather than \d: the phone's engine scans a plain class faster.
+const LOSSY_NUMBER = /[0-9](?:[.eE]|[0-9]{15})/g;
+// Every string of a valid text, whole: from its opening quote to the first
+// quote that no backslash escapes.
+const STRING_TOKEN = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/g;
+// A container that holds no other container, with its contents.
+const INNERMOST = /\[[^[\]{}]*\]|\{[^[\]{}]*\}/g;
+const BRACKET = /[[\]{}]/;
+/** Texts nested deeper are left to the reader (which allows MAX_JSON_DEPTH). */
+const PLAIN_DEPTH = 32;
+
+/**
+ * Whether `JSON.parse` would read this text as `readJson` reads it, decided
+ * without parsing it: no number in it has a fraction, an exponent or 16 or
+ * more digits (`JSON.parse` would make all of these plain numbers, losing
+ * "1.0" apart from "1" and the digits of integers past 2^53), and, where the
+ * engine's `JSON.parse` itself reads texts nested deeper than
+ * MAX_JSON_DEPTH, it is nested at most PLAIN_DEPTH levels deep. Repeated
+ * member names take their last value in their first place in both;
+ * "__proto__" is an own member in both. For a text that is not JSON the
+ * answer does not matter: `JSON.parse` refuses it.
+ */
+export function engineReadsAlike(text: string): boolean {
+  return !mayHoldLossyNumber(text) && (engineRefusesDeepNesting() || shallow(text));
+}
+
+// In a valid text a number stands after a ':', a ',' or a '[' (or at the very
+// start), with white space between at most; a digit run that stands after
+// anything else is inside a string. A match that may be a number is taken to
+// be one.
+function mayHoldLossyNumber(text: string): boolean {
+  LOSSY_NUMBER.lastIndex = 0;
+  for (let match = LOSSY_NUMBER.exec(text); match !== null; match = LOSSY_NUMBER.exec(text)) {
+    let at = match.index;
+    for (let code = text.charCodeAt(at - 1); isDigit(code) || code === 0x2d;) {
+      code = text.charCodeAt(--at - 1);
+    }
+    for (let code = text.charCodeAt(at - 1); isSpace(code);) code = text.charCodeAt(--at - 1);
+    if (at === 0) return true;
+    const before = text.charCodeAt(at - 1);
+    if (before === 0x3a || before === 0x2c || before === 0x5b) return true;
+  }
+  return false;
+}
+
+const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
+const isSpace = (code: number): boolean =>
+  code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+
+// Whether the text, its strings set aside, is nested at most PLAIN_DEPTH deep:
+// each round takes away the containers that hold no other container.
+function shallow(text: string): boolean {
+  let rest = text.replace(STRING_TOKEN, '""');
+  for (let level = 0; level < PLAIN_DEPTH; level++) {
+    if (!BRACKET.test(rest)) return true;
+    const inner = rest.replace(INNERMOST, '');
+    if (inner.length === rest.length) return false;
+    rest = inner;
+  }
+  return !BRACKET.test(rest);
+}
+
+let refusesDeep: boolean | undefined;
+
+// Whether this engine's JSON.parse refuses, by itself, a text nested one
+// level deeper than MAX_JSON_DEPTH (the phone's engine has a nesting limit of
+// its own; browsers have none). If it does, it refuses every text that the
+// reader refuses for its depth, and no text needs its depth measured.
+function engineRefusesDeepNesting(): boolean {
+  if (refusesDeep === undefined) {
+    const depth = MAX_JSON_DEPTH + 1;
+    const texts = [
+      '['.repeat(depth) + ']'.repeat(depth),
+      '{"a":'.repeat(depth) + '0' + '}'.repeat(depth),
+    ];
+    refusesDeep = texts.every((nested) => {
+      try {
+        JSON.parse(nested);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+  }
+  return refusesDeep;
 }
 
 const ESCAPES: Record<string, string> = {

@@ -1,4 +1,17 @@
-import { JsonFraction, MAX_JSON_DEPTH, parseJson, sameJson } from '../json';
+import {
+  ACCEPTED_TEXTS,
+  nestedTexts,
+  readingText,
+  REFUSED_TEXTS,
+} from '../../tests/reliability/json_cases';
+import {
+  engineReadsAlike,
+  JsonFraction,
+  MAX_JSON_DEPTH,
+  parseJson,
+  readJson,
+  sameJson,
+} from '../json';
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
@@ -49,27 +62,7 @@ test('a repeated name keeps its first place, like JSON.parse', () => {
 });
 
 // A few of JSONTestSuite's must-refuse cases, each read as JSON.parse reads it.
-test.each([
-  '[1,]',
-  '{"a":1,}',
-  '[01]',
-  '[-]',
-  '[1.]',
-  '[.5]',
-  '[1e]',
-  '["\\x"]',
-  '["\\u12"]',
-  '["a\u0001"]',
-  '["open',
-  '[tru]',
-  '[nul]',
-  '\u00a0[]',
-  '[] []',
-  '{"a" 1}',
-  '{1:1}',
-  "['x']",
-  '',
-])('%j is refused', (text) => {
+test.each(REFUSED_TEXTS)('%j is refused', (text) => {
   expect(() => JSON.parse(text)).toThrow(SyntaxError);
   expect(() => parseJson(text)).toThrow(SyntaxError);
 });
@@ -99,4 +92,114 @@ test.each([
 ])('sameJson(%s, %s) is %s', (a, b, expected) => {
   expect(sameJson(parseJson(a), parseJson(b))).toBe(expected);
   expect(sameJson(parseJson(b), parseJson(a))).toBe(expected);
+});
+
+// What a reading gave, or the error it threw (its class and message).
+function outcome(read: () => unknown): unknown {
+  try {
+    return { value: read() };
+  } catch (error) {
+    return { error: (error as Error).constructor, message: (error as Error).message };
+  }
+}
+
+describe('texts that JSON.parse reads as the reader does go to JSON.parse', () => {
+  test.each([
+    ['{"a": [1, -2, 0, true, false, null, "x"]}', true],
+    ['"6e, room B1.5, at 2E3 and x12345678901234567"', true],
+    ['{"class_name": "6e", "label": "Lab 2.04"}', true],
+    // A digit run after ':', ',' or '[' inside a string is taken to be a number.
+    ['{"a": "at: 1.5"}', false],
+    ['["1, 2e3"]', false],
+    ['{"1.0": "1e5", "\\"": 7, "\\\\": [3]}', true],
+    ['[-0, 123456789012345]', true],
+    ['7', true],
+    ['7.5', false],
+    [' -1e2', false],
+    ['[1.0]', false],
+    ['[1.5]', false],
+    ['[2e3]', false],
+    ['[2E-3]', false],
+    ['{"a": "\\\\", "b": 1.0}', false],
+    ['["\\"", 0.5]', false],
+    ['[9007199254740993]', false],
+    ['[1234567890123456]', false],
+    ['{"lessons": [[{"subLessons": [{"mutators": [["x"]]}]}]]}', true],
+    [nestedTexts(32)[0], true],
+    [nestedTexts(32)[1], true],
+    [nestedTexts(33)[0], false],
+    [nestedTexts(33)[1], false],
+    [`["${'['.repeat(100)}"]`, true],
+  ])('%s: %s', (text, alike) => {
+    expect(engineReadsAlike(text)).toBe(alike);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const value = parseJson(text);
+      expect(parse).toHaveBeenCalledTimes(alike ? 1 : 0);
+      expect(readingText(value)).toBe(readingText(readJson(text)));
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  test.each([...REFUSED_TEXTS, ...nestedTexts(MAX_JSON_DEPTH + 1), ...nestedTexts(100_000)])(
+    "a refused text is refused in the reader's words: %j",
+    (text) => {
+      const fast = outcome(() => parseJson(text));
+      expect(fast).toHaveProperty('error');
+      expect(fast).toEqual(outcome(() => readJson(text)));
+    },
+  );
+
+  test.each([...ACCEPTED_TEXTS, ...nestedTexts(MAX_JSON_DEPTH)])(
+    'an accepted text is read alike both ways: %j',
+    (text) => {
+      const fast = parseJson(text);
+      const reader = readJson(text);
+      expect(readingText(fast)).toBe(readingText(reader));
+      expect(sameJson(fast, reader)).toBe(true);
+    },
+  );
+});
+
+// The phone's engine refuses, by itself, any text nested deeper than its own
+// limit ("Maximum nesting level in JSON parser exceeded", a RangeError); there
+// the scan does not measure depth, and the refusal still comes from the reader.
+describe('on an engine whose JSON.parse has a nesting limit of its own', () => {
+  const LIMIT = 300;
+  function depthOf(text: string): number {
+    let depth = 0;
+    let deepest = 0;
+    for (const char of text) {
+      if (char === '[' || char === '{') deepest = Math.max(deepest, ++depth);
+      if (char === ']' || char === '}') depth--;
+    }
+    return deepest;
+  }
+  let json: typeof import('../json');
+  let parse: jest.SpyInstance;
+  beforeEach(() => {
+    const engineParse = JSON.parse;
+    parse = jest.spyOn(JSON, 'parse').mockImplementation((text: string) => {
+      if (depthOf(text) > LIMIT)
+        throw new RangeError('Maximum nesting level in JSON parser exceeded');
+      return engineParse(text);
+    });
+    jest.isolateModules(() => {
+      json = require('../json');
+    });
+  });
+  afterEach(() => parse.mockRestore());
+
+  test.each([40, LIMIT, LIMIT + 1, MAX_JSON_DEPTH, MAX_JSON_DEPTH + 1, 5000])(
+    'nested %i deep: read or refused as the reader does',
+    (depth) => {
+      for (const text of nestedTexts(depth)) {
+        expect(json.engineReadsAlike(text)).toBe(true);
+        expect(outcome(() => readingText(json.parseJson(text)))).toEqual(
+          outcome(() => readingText(json.readJson(text))),
+        );
+      }
+    },
+  );
 });

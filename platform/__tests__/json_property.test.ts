@@ -1,7 +1,8 @@
 // The JSON layer under generated values and JSON-like noise.
 import * as fc from 'fast-check';
-import { field, isJsonObject, JsonFraction, parseJson, type JsonValue } from '../json';
+import { field, isJsonObject, JsonFraction, parseJson, readJson, type JsonValue } from '../json';
 import { jsonValue, toJsonText } from '../../tests/reliability/json_arbitraries';
+import { readingText } from '../../tests/reliability/json_cases';
 
 const RUNS = 1000;
 
@@ -54,10 +55,13 @@ const jsonish = fc.oneof(
   jsonValue.map((value) => JSON.stringify(plain(value), null, 1) ?? 'null'),
 );
 
-test('text is accepted exactly when JSON.parse accepts it, and read the same', () => {
+test.each([
+  ['parseJson', parseJson],
+  ['readJson', readJson],
+])('%s accepts text exactly when JSON.parse accepts it, and reads it the same', (_, parse) => {
   fc.assert(
     fc.property(jsonish, (text) => {
-      const ours = read(() => parseJson(text));
+      const ours = read(() => parse(text));
       const theirs = read(() => JSON.parse(text));
       if ('error' in ours) {
         expect(ours.error).toBeInstanceOf(SyntaxError);
@@ -81,3 +85,57 @@ test.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'])
     );
   },
 );
+
+// Texts that may or may not suit JSON.parse: numbers of every form, in and out
+// of strings, escapes next to them, nesting around the depth the scan allows.
+const numberish = fc.oneof(
+  fc.integer().map(String),
+  fc.bigInt({ min: -(BigInt(10) ** BigInt(20)), max: BigInt(10) ** BigInt(20) }).map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  fc.constantFrom(
+    '1.0',
+    '-0',
+    '0.5',
+    '2e3',
+    '1E-2',
+    '9007199254740993',
+    '6e',
+    '"1.0"',
+    '"\\\\"',
+    '"\\""',
+  ),
+);
+const nesting = fc
+  .tuple(fc.integer({ min: 0, max: 40 }), fc.constantFrom('[', '{"k":'), numberish)
+  .map(
+    ([depth, open, inner]) => open.repeat(depth) + inner + (open === '[' ? ']' : '}').repeat(depth),
+  );
+const mixed = fc
+  .array(fc.oneof(numberish, jsonValue.map(toJsonText), nesting), { maxLength: 6 })
+  .map((items) => `[${items.join(',')}]`);
+const anyText = fc.oneof(
+  jsonish,
+  nesting,
+  mixed,
+  mixed.map((text) => text.slice(1)),
+);
+
+test("JSON.parse's path and the reader give the same value, or the same refusal", () => {
+  fc.assert(
+    fc.property(anyText, (text) => {
+      const fast = read(() => parseJson(text));
+      const reader = read(() => readJson(text));
+      if ('error' in reader) {
+        expect(fast).toHaveProperty('error');
+        const [a, b] = [fast, reader].map((r) => (r as { error: Error }).error);
+        expect(a.constructor).toBe(b.constructor);
+        expect(a.message).toBe(b.message);
+      } else {
+        expect(fast).toHaveProperty('value');
+        const value = (fast as { value: JsonValue }).value;
+        expect(readingText(value)).toBe(readingText(reader.value as JsonValue));
+      }
+    }),
+    { numRuns: RUNS },
+  );
+});

@@ -9,6 +9,7 @@ import { hostileText } from './hostile_app';
 import type { HtmlParityResult } from './html_parity';
 import { parityText } from './html_parity';
 import type { Verdict } from './pairs';
+import { phoneReaderText, type PhoneReaderResult } from './phone_reader';
 import { formatMs, PAIRED_HEADERS, pairedRow, runsText, table } from './report';
 import { weightTables, type Weights } from './weight';
 
@@ -58,6 +59,8 @@ export function reportText(input: {
   fidelity: Record<string, FidelityReport>;
   parity: HtmlParityResult;
   hostile: HostileAppResult;
+  /** The JSON reader on the host Hermes, when a `hermes` command was given. */
+  phoneReader: PhoneReaderResult | null;
 }): string {
   const { machine } = input;
   const lines: string[] = [
@@ -137,6 +140,10 @@ export function reportText(input: {
     '## Weight',
     '',
     weightTables(input.weights),
+    '',
+    input.phoneReader === null
+      ? "## The JSON reader on the phone's engine\n\nNot measured: no host Hermes given (`--hermes PATH`)."
+      : phoneReaderText(input.phoneReader).replace(/^### /, '## '),
     '',
     '## Goals',
     '',

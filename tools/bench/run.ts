@@ -9,6 +9,7 @@
 // results.md and results.json.
 //
 //   npx tsx tools/bench/run.ts [--runs 3] [--pairs 8] [--flags small|default] [--keep]
+//     [--hermes PATH]   (the host Hermes's `hermes`, or HERMES_CLI: the JSON reader on it, phone_reader.ts)
 //
 // Where each figure is measured: cold.ts (time to timetable), switch.ts
 // (class switch), growth.ts (render cost per lesson box), weight.ts (bundles),
@@ -31,7 +32,14 @@ import { measureGrowth } from './growth';
 import { checkHtmlParity, parityText } from './html_parity';
 import { hostileNotesInApp, hostileText } from './hostile_app';
 import { openForPicks, targetFor, type OpenPage, type ProbeTarget, type Site } from './measure';
-import { APP, LOWER_BOUND, MIN_RUNS_FOR_VERDICT, type SiteName } from './pairs';
+import {
+  APP,
+  LOWER_BOUND,
+  MIN_PAIRS_FOR_VERDICT,
+  MIN_RUNS_FOR_VERDICT,
+  type SiteName,
+} from './pairs';
+import { measurePhoneReader } from './phone_reader';
 import { poolRuns, type RunFigures } from './pool';
 import { machineOf, reportText } from './results_text';
 import { STANDARD_CLASS, writeStressData } from './stress_data';
@@ -47,10 +55,18 @@ interface Options {
   runs: number;
   smallFlags: boolean;
   keep: boolean;
+  /** The host Hermes's `hermes` command, for the JSON reader on the phone's engine. */
+  hermes: string | null;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { pairs: 8, runs: 3, smallFlags: true, keep: false };
+  const options: Options = {
+    pairs: 8,
+    runs: 3,
+    smallFlags: true,
+    keep: false,
+    hermes: process.env.HERMES_CLI ?? null,
+  };
   for (let index = 0; index < argv.length; index++) {
     const [flag, inline] = argv[index].split(/=(.*)/s, 2);
     const value = (): string => {
@@ -74,6 +90,8 @@ function parseOptions(argv: readonly string[]): Options {
       const name = value();
       if (name !== 'small' && name !== 'default') throw new Error('--flags: small or default');
       options.smallFlags = name === 'small';
+    } else if (flag === '--hermes') {
+      options.hermes = value();
     } else if (flag === '--keep') {
       options.keep = true;
     } else {
@@ -148,6 +166,17 @@ async function main(): Promise<void> {
     stops.push(() => service.close());
     const apiBaseUrl = `${service.url}/api`;
     log(`service at ${apiBaseUrl}`);
+
+    const phoneReader =
+      options.hermes === null
+        ? null
+        : await measurePhoneReader({
+            hermes: options.hermes,
+            runs: Math.max(options.runs, MIN_RUNS_FOR_VERDICT),
+            samples: Math.max(options.pairs * 2, MIN_PAIRS_FOR_VERDICT),
+            log,
+          });
+    if (phoneReader) log(`${phoneReader.verdict.goal}: ${phoneReader.verdict.verdict}`);
 
     const buildEnv = { ...(options.smallFlags ? SMALL_BUNDLE_ENV : DEFAULT_FLAGS_ENV) };
     const appDir = path.join(work, 'app');
@@ -232,6 +261,7 @@ async function main(): Promise<void> {
     const { cold, atCpu } = poolRuns(runs);
 
     const goals = evaluateGoals({ cold, atCpu, weights });
+    if (phoneReader) goals.push(phoneReader.verdict);
     const machine = machineOf(browser.version(), buildEnv, options.pairs, options.runs);
     const report = reportText({
       machine,
@@ -242,12 +272,17 @@ async function main(): Promise<void> {
       fidelity,
       parity,
       hostile,
+      phoneReader,
     });
     console.log(`\n${report}\n`);
     await writeFile(path.join(outRoot, 'results.md'), `${report}\n`);
     await writeFile(
       path.join(outRoot, 'results.json'),
-      `${JSON.stringify({ machine, goals, cold, atCpu, weights, fidelity, parity, hostile }, null, 2)}\n`,
+      `${JSON.stringify(
+        { machine, goals, cold, atCpu, weights, fidelity, parity, hostile, phoneReader },
+        null,
+        2,
+      )}\n`,
     );
     log('written: tools/bench/out/results.md, tools/bench/out/results.json');
   } finally {
