@@ -76,6 +76,9 @@ const config: ExpoConfig = {
     // false); light navigation-bar icons from night mode at start.
     statusBar({ style: 'light' }),
     './plugins/withDarkFromStart',
+    // On Android 9-10 the window keeps beside a cut-out at the side in
+    // landscape, where the insets do not cover it.
+    './plugins/withClearOfSideCutout',
     // The glyph on black while the app starts.
     splashScreen({
       image: './assets/icon-foreground.png',

@@ -70,12 +70,16 @@ function ShellView({ shell }: { shell: AppShell }): ReactElement {
   );
 }
 
-// Without metrics to start from, the safe-area provider draws nothing until it
-// has measured the window, which in the browser is one pass after the first.
-// The phone knows its metrics at start; elsewhere the window without insets
-// stands in until they have been measured.
-function startingMetrics(): Metrics {
-  if (initialWindowMetrics !== null) return initialWindowMetrics;
+// What the safe-area provider starts from. It draws nothing until it has
+// metrics. On the phone the native module's initial window metrics are the
+// first frame's; where it has none yet (its constants were read before the
+// window was laid out), the provider waits for its first native event, so
+// that the first page drawn is already clear of the system bars instead of
+// being drawn without insets and jumping once they arrive. In the browser the
+// provider measures the page one pass after the first, and insets are all but
+// always zero there: the window without insets stands in until then.
+function startingMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web') return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }

@@ -1,13 +1,19 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { Dimensions, Platform } from 'react-native';
+import { SafeAreaFrameContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** What a screen's build step may read from the toolkit. */
 export interface BuildContext {
   /**
-   * Logical width of the screen that the page's content may take: the window
-   * less the insets at its sides (a cut-out or navigation bar beside the page
-   * in landscape). The page is rebuilt when it changes.
+   * Logical width of the screen that the page's content may take: the app's
+   * view less the insets at its sides (a cut-out or navigation bar beside the
+   * page in landscape). The page is rebuilt when it changes.
    */
   width: number;
   /** The platform's text size against its usual one (Android's font scale; 1 in the browser). */
@@ -75,9 +81,7 @@ export function createScreen(createState: () => ScreenState): ScreenComponent {
     // timetable is in), and a change between this build and its mount is
     // caught by the subscription.
     useSyncExternalStore(state.subscribe, state.changeCount);
-    const { width: windowWidth, fontScale } = useWindowDimensions();
-    const { left, right } = useSafeAreaInsets();
-    const width = windowWidth - left - right;
+    const { width, fontScale } = useContentMetrics();
     // As soon as the screen is in place, before its first frame is drawn, so
     // that the first requests are under way while the page is painted.
     useLayoutEffect(() => {
@@ -91,6 +95,42 @@ export function createScreen(createState: () => ScreenState): ScreenComponent {
     shown.initState();
   };
   return Screen;
+}
+
+function subscribeToWindow(listener: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', listener);
+  return () => subscription.remove();
+}
+
+const windowWidth = (): number => Dimensions.get('window').width;
+const windowFontScale = (): number => Dimensions.get('window').fontScale;
+const noWidth = (): number => 0;
+
+/**
+ * The width the page may take and the font scale.
+ *
+ * On the phone the width is the safe-area provider's frame (the app's own
+ * view) less the side insets: both come in one native event, so a turn of the
+ * phone builds the page once, with a width and insets that belong together.
+ * The window's width that React Native reports is no substitute: before
+ * Android 15 it comes from the resources' display metrics, which already leave
+ * out a navigation bar or cut-out at the side, while the app's view (edge to
+ * edge) reaches under them and the insets cover them. The window is read
+ * for the font scale alone, so its own change event rebuilds the page only
+ * when the font scale has changed.
+ *
+ * In the browser the safe-area frame is measured once and does not follow the
+ * window (nor a zoom), so the width is the window's less the side insets.
+ * Without a provider (some tests) the window stands in for the frame.
+ */
+function useContentMetrics(): { width: number; fontScale: number } {
+  const frame = useContext(SafeAreaFrameContext);
+  const { left, right } = useSafeAreaInsets();
+  const fontScale = useSyncExternalStore(subscribeToWindow, windowFontScale);
+  const useFrame = Platform.OS !== 'web' && frame !== null;
+  const ownWidth = useSyncExternalStore(subscribeToWindow, useFrame ? noWidth : windowWidth);
+  const outer = useFrame ? frame.width : ownWidth;
+  return { width: outer - left - right, fontScale };
 }
 
 /** Shows the screen an element names ahead of its first frame, if it is one of createScreen's. */
