@@ -6,7 +6,16 @@
 // tools/bench/phone_bundle.ts). Metro bundles every getter's target all the same,
 // so the resolver hands it the stand-in ./left_out.js instead, which fails
 // loudly on first use. The android Jest project resolves the same files to it
-// (./jest_resolver.js).
+// (tools/jest/resolver.js).
+//
+// Only production bundles leave them out (a release build's, and every
+// `expo export`, which is production unless told otherwise). A development
+// bundle, which Metro serves to a debug build, keeps them all: its developer
+// tools use them. The element inspector ("Toggle Element Inspector", and the
+// element picker of React Native DevTools) loads InspectorPanel.js and
+// ElementProperties.js (react-native/src/private/devsupport/devmenu/
+// elementinspector/), which read `.default` of TouchableHighlight as they
+// load, and the stand-in would tear the app down there.
 //
 // Not on the list, though the app draws nothing with it: the legacy renderer.
 // React Native's findNodeHandle, unstable_batchedUpdates and
@@ -77,12 +86,14 @@ function isUnreached(filePath) {
 
 /**
  * A Metro resolveRequest that sends the unreached files to the stand-in, on
- * Android only (the web build resolves react-native to its web version).
+ * Android only (the web build resolves react-native to its web version) and
+ * in production bundles only (`context.dev` is false).
  */
 function leaveOutUnreached(context, moduleName, platform) {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (
     platform === 'android' &&
+    !context.dev &&
     resolution.type === 'sourceFile' &&
     isUnreached(resolution.filePath)
   ) {
