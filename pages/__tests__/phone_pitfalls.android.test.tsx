@@ -1,8 +1,10 @@
 // Android draws some styles differently from the browser and from the other
 // phone platform. These checks hold the host tree that the phone receives to
 // what Android's own text and picker views do with it.
-import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../../platform/json';
 import { Dropdown, RaisedButton } from '../../platform/widgets';
 import { renderInShell } from '../../tools/jest/render';
@@ -84,6 +86,78 @@ test("the selector's outline and rounded corners are drawn around the picker, wh
     borderRadius: 4,
     overflow: 'hidden',
     borderColor: expect.any(String),
+  });
+});
+
+// Advance widths of Roboto Regular (units of 2048 to the em), the font
+// Android draws the picker's entries with, for the letters of the sample
+// classes (tools/service/data/classes.json).
+const ROBOTO_ADVANCES: Record<string, number> = {
+  ...Object.fromEntries([...'0123456789'].map((digit) => [digit, 1151])),
+  ' ': 508,
+  '-': 566,
+  '/': 845,
+  A: 1336,
+  S: 1216,
+  T: 1222,
+  X: 1284,
+  e: 1086,
+  é: 1086,
+  f: 712,
+  ö: 1168,
+  s: 1057,
+  t: 670,
+};
+const advance = (text: string, size: number) =>
+  [...text].reduce((sum, character) => sum + ROBOTO_ADVANCES[character], 0) * (size / 2048);
+
+/** What the picker's own Android resources take beside an entry's text, in dp. */
+function pickerChrome() {
+  const res = path.join(
+    path.dirname(require.resolve('@react-native-picker/picker/package.json')),
+    'android/src/main/res',
+  );
+  const item = readFileSync(path.join(res, 'layout/simple_spinner_item.xml'), 'utf8');
+  const padding = Number(/android:padding="(\d+)dp"/.exec(item)?.[1]);
+  // The arrow icon sits at the selector's end; its glyph starts this far into it.
+  const icon = readFileSync(path.join(res, 'drawable/ic_dropdown.xml'), 'utf8');
+  const iconWidth = Number(/android:width="(\d+)dp"/.exec(icon)?.[1]);
+  const glyphStart = Number(/android:pathData="M(\d+),/.exec(icon)?.[1]);
+  return { start: padding, end: iconWidth - glyphStart };
+}
+
+describe.each([1, 1.3, 2])('at font scale %s', (fontScale) => {
+  const classes = ['6e', '6f', '7 A', '8é', '9ö', '10/1', 'XSS-Test'];
+  const initialWindow = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initialWindow })));
+
+  test('the selector shows every class whole, "10/1" and the longest, clear of its arrow', async () => {
+    await act(async () => Dimensions.set({ window: { ...initialWindow, fontScale } }));
+    await renderInShell(
+      <Dropdown label="Class" options={classes} value="10/1" onChange={() => {}} />,
+    );
+    const picker = screen.getByLabelText(CLASS_LABEL);
+    const frame = styleOf(picker.parent!);
+    const own = styleOf(picker);
+    const inner =
+      (frame.width as number) -
+      2 * (frame.borderWidth as number) -
+      2 * ((own.paddingHorizontal as number | undefined) ?? 0);
+    const { start, end } = pickerChrome();
+    const shown = (picker.props.items as { label: string; style: { fontSize?: number } }[]).map(
+      (item) => {
+        // TextView.setTextSize takes sp: the font scale enlarges it. A size
+        // of 0.1 or less is ignored (ReactPickerManager.java), leaving the
+        // theme's spinner item size, which nothing here can know.
+        const sp = (item.style.fontSize ?? 0) > 0.1 ? item.style.fontSize! : NaN;
+        const size = sp * fontScale;
+        return { label: item.label, whole: start + advance(item.label, size) + end <= inner };
+      },
+    );
+    expect(shown).toEqual(classes.map((label) => ({ label, whole: true })));
+    // Never wider than the row it stands in, and as wide as before at the usual size.
+    expect(frame.maxWidth).toBe('100%');
+    if (fontScale === 1) expect(frame.width).toBe(150);
   });
 });
 
