@@ -42,9 +42,14 @@ interface Sent {
   reply: Promise<Response>;
 }
 
+// No cookies or other credentials go with a request or are kept from its
+// reply: the service needs none. On the phone this also keeps Expo's fetch
+// from its cookie jar, React Native's ForwardingCookieHandler, which starts
+// WebView's CookieManager on the first request that uses it.
 function send(url: string): Sent {
   const controller = new AbortController();
-  return { controller, reply: fetchImpl(url, { ...UNCACHED, signal: controller.signal }) };
+  const init: RequestInit = { ...UNCACHED, credentials: 'omit', signal: controller.signal };
+  return { controller, reply: fetchImpl(url, init) };
 }
 
 // Requests sent before anyone asked for them, by URL.

@@ -5,7 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import { screen } from '@testing-library/react-native';
 import { startService, type Service } from '../../tools/service/server';
-import { okHttpDispatcher } from '../../tools/jest/expo_fetch_native';
+import { okHttpDispatcher, webViewCookieManager } from '../../tools/jest/expo_fetch_native';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
 import {
   captureConsole,
@@ -125,5 +125,48 @@ describe('a body that is refused is not downloaded', () => {
     expect(sent[path].chunks).toBeLessThan(CHUNKS / 4);
     // Expo's fetch ignores the cache mode; the header keeps OkHttp's cache out.
     expect(sent[path].cacheControl).toBe('no-store');
+  });
+});
+
+describe('cookies', () => {
+  let server: LocalServer;
+  let sent: (string | undefined)[];
+
+  // Sets a cookie with every reply and notes the Cookie header of every request.
+  beforeAll(async () => {
+    server = await serve((request, response) => {
+      sent.push(request.headers.cookie);
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Set-Cookie': 'visit=1; Path=/',
+      });
+      response.end(JSON.stringify({ classes: ['6e'] }));
+    });
+  });
+  beforeEach(() => {
+    sent = [];
+    webViewCookieManager.reset();
+  });
+  afterAll(() => server.close());
+
+  test("the app's requests leave WebView's cookie manager unstarted and send no cookie back", async () => {
+    captureConsole();
+    for (let request = 0; request < 2; request++) {
+      expect((await app.classPage.fetchUrl(`${server.url}/api/class_names`)).document).toEqual({
+        classes: ['6e'],
+      });
+    }
+    expect(sent).toEqual([undefined, undefined]);
+    expect(webViewCookieManager.started).toBe(false);
+  });
+
+  // What the model does for a request with Expo's default credentials.
+  test('a request with credentials starts it and sends the cookie back', async () => {
+    for (let request = 0; request < 2; request++) {
+      const response = await expoFetch(`${server.url}/api/class_names`);
+      await response.arrayBuffer();
+    }
+    expect(sent).toEqual([undefined, 'visit=1']);
+    expect(webViewCookieManager.started).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Session } from '../../tools/harness/web_app';
+import { waitUntil, type Session } from '../../tools/harness/web_app';
 import {
   classSelect,
   harness,
@@ -37,6 +37,45 @@ function replyTo(page: Page, path: string, timeout = 3_000) {
 describe('requests', () => {
   let session: Session | undefined;
   after(() => session?.close());
+
+  it('no request takes cookies or other credentials along', { timeout: STEP_TIMEOUT }, async () => {
+    const own = await harness().openSession();
+    try {
+      // A cookie the browser holds for the service's host (cookies ignore
+      // ports, so it is the page's host too).
+      const serviceUrl = `http://127.0.0.1:${harness().apiPort}/api`;
+      await own.context.addCookies([{ name: 'visit', value: '1', url: serviceUrl }]);
+      // What the page hands its fetch, for every request to the service.
+      await own.context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { credentialsSeen: string[] }).credentialsSeen = seen;
+        const original = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          seen.push(String(init?.credentials));
+          return original(input, init);
+        };
+      });
+      const cookies: (string | undefined)[] = [];
+      own.page.on('request', (request) => {
+        if (request.url().startsWith(serviceUrl)) {
+          void request.allHeaders().then((headers) => cookies.push(headers.cookie));
+        }
+      });
+      await own.page.goto(harness().appUrl);
+      await shows(title(own.page, TITLE_6E));
+      await updateButton(own.page).click();
+      await serviceSaw('/api/class/6e');
+      await waitUntil(() => cookies.length >= 3, 'three requests to the service', SHOW_TIMEOUT);
+      const seen = await own.page.evaluate(
+        () => (window as unknown as { credentialsSeen: string[] }).credentialsSeen,
+      );
+      assert.ok(seen.length >= 3, `the page made ${seen.length} requests`);
+      assert.deepEqual(new Set(seen), new Set(['omit']));
+      assert.deepEqual(new Set(cookies), new Set([undefined]));
+    } finally {
+      await own.close();
+    }
+  });
 
   it(
     'a press after one the service holds reaches it at once',

@@ -6,8 +6,12 @@
 // rest, calls without timeouts, cancel() that closes a running call's
 // connection and lets a queued one fail once it is let run. The HTTP itself
 // is real (Node's http, to a server on loopback). Events reach JavaScript
-// later, as they do from the native side. Redirects, cookies and the disk
-// cache are left out: the tests here neither send nor meet them.
+// later, as they do from the native side. Cookies are OkHttp's cookie jar as
+// ExpoFetchModule.kt sets it up: a JavaNetCookieJar over React Native's
+// ForwardingCookieHandler, whose WebView CookieManager starts on first use;
+// a request whose credentials are not "include" gets CookieJar.NO_COOKIES
+// (NativeRequest.kt). Redirects and the disk cache are left out: the tests
+// here neither send nor meet them.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 // Node's own: React Native's test set-up puts another URL in the globals.
 import { URL } from 'node:url';
@@ -94,6 +98,46 @@ class Dispatcher {
 
 export const okHttpDispatcher = new Dispatcher();
 
+/**
+ * WebView's CookieManager behind ForwardingCookieHandler.kt: started by the
+ * handler's first get or put (CookieManager.getInstance, which loads
+ * Chromium's cookie store), and the cookies it keeps, by host.
+ */
+export const webViewCookieManager = {
+  started: false,
+  cookies: new Map<string, string[]>(),
+  reset(): void {
+    this.started = false;
+    this.cookies.clear();
+  },
+};
+
+interface CookieJar {
+  loadForRequest(url: URL): string[];
+  saveFromResponse(url: URL, setCookies: string[]): void;
+}
+
+/** OkHttp's JavaNetCookieJar over ForwardingCookieHandler. */
+const forwardingCookieJar: CookieJar = {
+  loadForRequest(url) {
+    // ForwardingCookieHandler.get: CookieManager.getCookie(url).
+    webViewCookieManager.started = true;
+    return webViewCookieManager.cookies.get(url.host) ?? [];
+  },
+  saveFromResponse(url, setCookies) {
+    // ForwardingCookieHandler.put: addCookies, one setCookie each.
+    webViewCookieManager.started = true;
+    const kept = webViewCookieManager.cookies.get(url.host) ?? [];
+    webViewCookieManager.cookies.set(url.host, [
+      ...kept,
+      ...setCookies.map((cookie) => cookie.split(';')[0]),
+    ]);
+  },
+};
+
+/** CookieJar.NO_COOKIES. */
+const noCookies: CookieJar = { loadForRequest: () => [], saveFromResponse: () => {} };
+
 /** OkHttp's RealCall, enqueued with a Callback (NativeResponse). */
 class Call {
   readonly host: string;
@@ -106,6 +150,7 @@ class Call {
     private readonly url: URL,
     private readonly headers: [string, string][],
     private readonly callback: NativeResponse,
+    private readonly cookieJar: CookieJar,
   ) {
     this.host = url.hostname;
   }
@@ -115,14 +160,18 @@ class Call {
       this.fail(new IOException('Canceled'));
       return;
     }
-    const request = httpRequest(this.url.href, {
-      method: 'GET',
-      headers: Object.fromEntries(this.headers),
-    });
+    // OkHttp's BridgeInterceptor: the jar's cookies for every request, and
+    // the reply's Set-Cookie headers into the jar when there are any.
+    const cookies = this.cookieJar.loadForRequest(this.url);
+    const headers = Object.fromEntries(this.headers);
+    if (cookies.length > 0) headers.Cookie = cookies.join('; ');
+    const request = httpRequest(this.url.href, { method: 'GET', headers });
     this.request = request;
     request.on('response', (response) => {
       this.response = response;
       if (this.done) return;
+      const setCookies = response.headers['set-cookie'] ?? [];
+      if (setCookies.length > 0) this.cookieJar.saveFromResponse(this.url, setCookies);
       this.done = true;
       this.callback.onResponse(this, response);
       okHttpDispatcher.finished(this);
@@ -346,10 +395,12 @@ class NativeRequest extends SharedObject {
 
   start(
     url: string,
-    init: { headers?: [string, string][]; method?: string },
+    init: { credentials?: string; headers?: [string, string][]; method?: string },
     _body: Uint8Array | null,
   ): Promise<void> {
-    const task = new Call(new URL(url), init.headers ?? [], this.response);
+    // NativeRequestInit's credentials default to "include".
+    const jar = (init.credentials ?? 'include') === 'include' ? forwardingCookieJar : noCookies;
+    const task = new Call(new URL(url), init.headers ?? [], this.response, jar);
     this.task = task;
     okHttpDispatcher.enqueue(task);
     this.response.onStarted();
