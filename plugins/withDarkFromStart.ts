@@ -12,11 +12,22 @@
 // keeps the mode for the whole process, and expo-system-ui's later call sets
 // the same mode again.
 //
+// Before Android 12 the system's starting window (the preview it shows until
+// the app draws) is made from the activity's theme in the manifest, the splash
+// theme (Theme.App.SplashScreen, parent Theme.SplashScreen), not from the app's
+// theme, so the splash theme asks for light bar icons too: light status-bar
+// icons (API 23+) and light navigation-bar buttons (API 27+), i.e.
+// android:windowLightStatusBar and android:windowLightNavigationBar false.
+// expo-splash-screen writes that style afresh in its own styles mod, so this
+// one must run after it: it is listed before expo-splash-screen in
+// app.config.ts (mods run in the reverse order of the plugins), and it stops
+// prebuild if the splash style is not there yet.
+//
 // Expo loads this file on its own through the `plugins` entry in
 // app.config.ts. It may import packages only, never another TypeScript file
 // of the project: Node does not resolve those for it.
 
-import { withMainApplication } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidStyles, withMainApplication } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
 const IMPORT = 'import androidx.appcompat.app.AppCompatDelegate';
@@ -42,13 +53,45 @@ export function withNightModeAtStart(source: string): string {
   return withCall.replace(packageLine[0], `${packageLine[0]}\n${IMPORT}\n`);
 }
 
-const withDarkFromStart: ConfigPlugin = (config) =>
-  withMainApplication(config, (config) => {
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+/** What the splash theme sets for light bar icons. */
+export const SPLASH_BAR_ITEMS = {
+  'android:windowLightStatusBar': 'false',
+  'android:windowLightNavigationBar': 'false',
+} as const;
+
+type Styles = AndroidConfig.Resources.ResourceXML;
+
+/** styles.xml with light bar icons asked for by the splash theme. */
+export function withLightBarsOnSplash(styles: Styles): Styles {
+  const splash = (styles.resources.style ?? []).find((style) => style.$.name === SPLASH_THEME);
+  if (splash === undefined) {
+    throw new Error(`[withDarkFromStart] styles.xml has no ${SPLASH_THEME} (expo-splash-screen's)`);
+  }
+  let result = styles;
+  for (const [name, value] of Object.entries(SPLASH_BAR_ITEMS)) {
+    result = AndroidConfig.Styles.assignStylesValue(result, {
+      add: true,
+      name,
+      value,
+      parent: { name: SPLASH_THEME, parent: splash.$.parent },
+    });
+  }
+  return result;
+}
+
+const withDarkFromStart: ConfigPlugin = (config) => {
+  config = withMainApplication(config, (config) => {
     if (config.modResults.language !== 'kt') {
       throw new Error('[withDarkFromStart] MainApplication is not Kotlin');
     }
     config.modResults.contents = withNightModeAtStart(config.modResults.contents);
     return config;
   });
+  return withAndroidStyles(config, (config) => {
+    config.modResults = withLightBarsOnSplash(config.modResults);
+    return config;
+  });
+};
 
 export default withDarkFromStart;

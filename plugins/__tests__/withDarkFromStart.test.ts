@@ -1,5 +1,5 @@
 import { androidTemplateFile } from '../../tools/jest/template';
-import { withNightModeAtStart } from '../withDarkFromStart';
+import { withLightBarsOnSplash, withNightModeAtStart } from '../withDarkFromStart';
 
 const CALL = 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_YES)';
 
@@ -26,5 +26,41 @@ describe('night mode at start', () => {
     expect(() => withNightModeAtStart('package a\nclass MainApplication')).toThrow(
       '[withDarkFromStart]',
     );
+  });
+});
+
+describe('light bar icons on the splash theme', () => {
+  const splash = {
+    $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' },
+    item: [{ $: { name: 'postSplashScreenTheme' }, _: '@style/AppTheme' }],
+  };
+  const appTheme = {
+    $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+    item: [],
+  };
+  const items = (styles: ReturnType<typeof withLightBarsOnSplash>, name: string) =>
+    Object.fromEntries(
+      (styles.resources.style?.find((style) => style.$.name === name)?.item ?? []).map((item) => [
+        item.$.name,
+        item._,
+      ]),
+    );
+
+  test("are asked for by expo-splash-screen's theme, which keeps its own items", () => {
+    const styles = withLightBarsOnSplash({
+      resources: { style: [structuredClone(appTheme), structuredClone(splash)] },
+    });
+    expect(items(styles, 'Theme.App.SplashScreen')).toEqual({
+      postSplashScreenTheme: '@style/AppTheme',
+      'android:windowLightStatusBar': 'false',
+      'android:windowLightNavigationBar': 'false',
+    });
+    expect(items(styles, 'AppTheme')).toEqual({});
+  });
+
+  test('stop prebuild when the splash theme is not there yet', () => {
+    expect(() =>
+      withLightBarsOnSplash({ resources: { style: [structuredClone(appTheme)] } }),
+    ).toThrow('[withDarkFromStart]');
   });
 });

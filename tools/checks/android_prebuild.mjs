@@ -357,6 +357,66 @@ async function checkGenerated(dir, run) {
       mainApplication.includes('import androidx.appcompat.app.AppCompatDelegate'),
   );
 
+  // Before Android 12 the system's starting window comes from the splash
+  // theme (the activity's theme in the manifest), so it asks for light bar
+  // icons too.
+  check(
+    name,
+    'Theme.App.SplashScreen android:windowLightStatusBar and windowLightNavigationBar are false',
+    splash['android:windowLightStatusBar'] === 'false' &&
+      splash['android:windowLightNavigationBar'] === 'false',
+    `found ${splash['android:windowLightStatusBar']}, ${splash['android:windowLightNavigationBar']}`,
+  );
+
+  // Android 9-10: React Native's enableEdgeToEdge (inside super.onCreate)
+  // asks for the short-edges cut-out mode, which lets the window reach into a
+  // side notch that the safe-area insets there do not cover; MainActivity
+  // sets the default mode back right after it.
+  const mainActivity = readText(path.join(main, 'java', ...APP_ID.split('.'), 'MainActivity.kt'));
+  const activityOnCreate =
+    /override fun onCreate\(savedInstanceState: Bundle\?\)\s*\{([\s\S]*?)\n {2}\}/.exec(
+      mainActivity,
+    )?.[1] ?? '';
+  const statements = activityOnCreate
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'));
+  const afterSuper = statements.slice(statements.indexOf('super.onCreate(null)'));
+  check(
+    name,
+    'MainActivity.onCreate sets LAYOUT_IN_DISPLAY_CUTOUT_MODE_DEFAULT on API 28-29 after super.onCreate',
+    afterSuper.length === 4 &&
+      afterSuper[1] ===
+        'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && Build.VERSION.SDK_INT <= Build.VERSION_CODES.Q) {' &&
+      afterSuper[2] ===
+        'window.attributes = window.attributes.apply { layoutInDisplayCutoutMode = WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_DEFAULT }' &&
+      afterSuper[3] === '}' &&
+      /^import android\.view\.WindowManager$/m.test(mainActivity),
+    `found ${JSON.stringify(afterSuper)}`,
+  );
+
+  // A debug build's own manifest (a higher priority than main's in the
+  // manifest merger, so main's tools:node="remove" does not reach it) asks
+  // for SYSTEM_ALERT_WINDOW, React Native's developer overlays' permission:
+  // debug builds keep it, release builds do not (docs/ANDROID.md).
+  const debugManifest = readText(path.join(android, 'app', 'src', 'debug', 'AndroidManifest.xml'));
+  const debugPermissions = [
+    ...debugManifest.matchAll(/<uses-permission([^>]*)android:name="([^"]+)"([^>]*)>/g),
+  ].map((m) => ({ name: m[2], removed: /tools:node="remove"/.test(m[1] + m[3]) }));
+  check(
+    name,
+    'debug manifest asks for SYSTEM_ALERT_WINDOW (kept in debug builds), and nothing else',
+    debugPermissions.length === 1 &&
+      debugPermissions[0].name === 'android.permission.SYSTEM_ALERT_WINDOW' &&
+      !debugPermissions[0].removed,
+    `found ${JSON.stringify(debugPermissions)}`,
+  );
+  check(
+    name,
+    "main manifest removes SYSTEM_ALERT_WINDOW from release builds' merge",
+    removed.has('android.permission.SYSTEM_ALERT_WINDOW'),
+  );
+
   // Native ABIs.
   const gradleProps = readText(path.join(android, 'gradle.properties'));
   const archLines = gradleProps
