@@ -127,9 +127,9 @@ function useContentMetrics(): { width: number; fontScale: number } {
   const frame = useContext(SafeAreaFrameContext);
   const { left, right } = useSafeAreaInsets();
   const fontScale = useSyncExternalStore(subscribeToWindow, windowFontScale);
-  const useFrame = Platform.OS !== 'web' && frame !== null;
-  const ownWidth = useSyncExternalStore(subscribeToWindow, useFrame ? noWidth : windowWidth);
-  const outer = useFrame ? frame.width : ownWidth;
+  const fromFrame = Platform.OS !== 'web' && frame !== null;
+  const ownWidth = useSyncExternalStore(subscribeToWindow, fromFrame ? noWidth : windowWidth);
+  const outer = fromFrame ? frame.width : ownWidth;
   return { width: outer - left - right, fontScale };
 }
 
