@@ -19,16 +19,26 @@ export type LoadFailure =
   | { kind: 'cancelled' }
   // The screen's own: a document of the wrong shape, a name no URL can hold.
   | { kind: 'not a timetable' }
-  | { kind: 'cannot be requested' };
+  | { kind: 'cannot be requested' }
+  // A timetable that was applied but says it holds none: its `status`, as display text.
+  | { kind: 'document status'; status: string };
 
 /** The notice for a class whose timetable could not be loaded, in plain words; the name drawn as an island. */
 export function failureNotice(className: string, failure: LoadFailure): string {
-  return `Could not load ${isolate(className)}: ${reason(failure)}.`;
+  return `Could not load ${noticeName(className)}: ${reason(failure)}.`;
 }
 
 /** The notice for a reload that has gone unanswered for a while; the request goes on. */
 export function stallNotice(className: string): string {
-  return `Still loading ${isolate(className)}: the service has not answered yet.`;
+  return `Still loading ${noticeName(className)}: the service has not answered yet.`;
+}
+
+// A class named in a sentence. The names no URL can hold would be lost in
+// it (nothing at all, or a dot that reads as punctuation): they are named in words.
+function noticeName(className: string): string {
+  if (className === '') return 'the empty name';
+  if (className === '.' || className === '..') return `the name "${className}"`;
+  return isolate(className);
 }
 
 function reason(failure: LoadFailure): string {
@@ -50,5 +60,7 @@ function reason(failure: LoadFailure): string {
       return 'the reply is too large to be a timetable';
     case 'cannot be requested':
       return 'this name cannot be sent to the service';
+    case 'document status':
+      return `the service answered with status "${isolate(failure.status)}"`;
   }
 }

@@ -32,8 +32,9 @@ import { timetableView } from './timetable_view';
 /** How long the screen waits before it offers a way out of a load. */
 export interface ScreenTimings {
   /**
-   * After this long without an end to the newest request, the loading view
-   * offers the selector, and a loaded page shows a notice.
+   * After this long without an answer to a run of requests (from the first
+   * of them, however many follow), the loading view offers the selector, and
+   * a loaded page shows a notice.
    */
   stallMs: number;
 }
@@ -43,6 +44,9 @@ export const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000 };
 /** The ids that let focus find the selector row's controls again after a change of view. */
 const SELECTOR_ID = 'class-selector';
 const UPDATE_ID = 'update-button';
+
+/** The class list's entry until a list has arrived: it stands for no class. */
+const PLACEHOLDER_CLASS = 'No data';
 
 /** The service the screen talks to and, for tests, other timings. */
 export interface ScreenOptions extends ServiceOptions {
@@ -59,7 +63,10 @@ export class _TimetableScreenState extends ScreenState {
   // keeps it waiting.
   private latestRequest = 0;
   private latestAbort: AbortController | null = null;
+  private latestClass = '';
   private latestEnded = false;
+  // Whether the run of requests under way (from the first that followed an
+  // answer, or the start) has gone unanswered for the stall time.
   private stalled = false;
   // Once the loading view has offered the selector row it keeps it, also
   // while a retry is under way, so that the control just used stays put.
@@ -69,9 +76,13 @@ export class _TimetableScreenState extends ScreenState {
   // until a load succeeds or the user closes it. Each showing has its number.
   private notice: string | null = null;
   private noticeSerial = 0;
+  // A stall notice speaks of the newest request, and follows it.
+  private noticeIsStall = false;
   private refreshing = false;
   private disposed = false;
   private classNamesArrived = false;
+  // The class-list request under way: at most one at a time, aborted when the screen ends.
+  private classNamesRequest: AbortController | null = null;
 
   private readonly timings: ScreenTimings;
 
@@ -88,11 +99,21 @@ export class _TimetableScreenState extends ScreenState {
   // Asks for the class list and applies it. Until one has arrived, every
   // reload the user asks for asks for it again, so that a start while the
   // service was down does not leave the selector with the placeholder alone.
+  // A reload that wants it while a request for it is under way leaves it to
+  // that one: a list the service never answers holds one connection, never
+  // all of them.
   private loadClassNames(): void {
+    if (this.classNamesRequest !== null || this.disposed) return;
+    const abort = new AbortController();
+    this.classNamesRequest = abort;
     const request = fetchUrl(classNamesUrl(this.service.apiBaseUrl), {
       httpGet: this.service.httpGet,
+      signal: abort.signal,
     });
-    void request.then(({ document }) => {
+    void request.then(({ document, failure }) => {
+      this.classNamesRequest = null;
+      // Only the screen's end cancels it.
+      if (failure?.kind === 'cancelled') return;
       if (document === null) {
         log('Failed to load class names.');
         return;
@@ -122,6 +143,7 @@ export class _TimetableScreenState extends ScreenState {
   override dispose(): void {
     this.disposed = true;
     this.latestAbort?.abort();
+    this.classNamesRequest?.abort();
     clearTimeout(this.stallTimer);
   }
 
@@ -139,10 +161,18 @@ export class _TimetableScreenState extends ScreenState {
     this.latestAbort = abort;
     // The first load has the loading view to tell of a failure; later ones a notice.
     const firstLoad = request === 1;
+    // A request made while an earlier one is unanswered belongs to its run:
+    // the stall time counts from the run's first request.
+    const runStarts = firstLoad || this.latestEnded;
+    this.latestClass = className;
     // A stalled view keeps its selector row while the next request is made:
-    // nothing has answered yet, and the user may want to pick again.
-    if (this.latestEnded) this.setState(() => (this.latestEnded = false));
-    this.watchForStall(request, className);
+    // nothing has answered yet, and the user may want to pick again. A loaded
+    // page shows that a reload is under way.
+    this.setState(() => {
+      this.latestEnded = false;
+      if (this.noticeIsStall) this.showStall(className);
+    });
+    if (runStarts) this.watchForStall();
     return this.fetchTimetableData(className, abort.signal).then(({ document, failure }) => {
       if (request !== this.latestRequest) {
         log(`Ignored timetable for ${className}: a newer request is under way.`);
@@ -156,7 +186,12 @@ export class _TimetableScreenState extends ScreenState {
         this.latestEnded = true;
         this.selectorOffered = true;
         this.stalled = false;
-        if (why !== null && !firstLoad) this.showNotice(failureNotice(className, why));
+        // A week with another status turns the page to the retry view, whose
+        // message is new there and would not be announced: the notice's line,
+        // always on the page, says it, also after a first load.
+        if (why !== null && (!firstLoad || why.kind === 'document status')) {
+          this.showNotice(failureNotice(className, why));
+        }
       });
     });
   }
@@ -171,7 +206,8 @@ export class _TimetableScreenState extends ScreenState {
   }
 
   // Applies a timetable document in a state change, or logs why it cannot be
-  // applied: then nothing changes.
+  // applied: then nothing changes. A document applied whose status is not
+  // "success" is told by its status.
   private applyTimetable(document: JsonObject): LoadFailure | null {
     const days = stringItems(field(document, 'days'), 'days');
     const lessons = arrayOf(field(document, 'lessons'), 'lessons');
@@ -187,28 +223,38 @@ export class _TimetableScreenState extends ScreenState {
       state.lessons = lessons;
       this.showNotice(null);
     });
-    return null;
+    const status = field(document, 'status');
+    return status === 'success' ? null : { kind: 'document status', status: displayText(status) };
   }
 
-  // The request stays in flight, without a time limit: the service may still
-  // answer. The loading view offers the selector; a loaded page stays as it
-  // is, with a notice.
-  private watchForStall(request: number, className: string): void {
+  // The requests stay in flight, without a time limit: the service may still
+  // answer. Once the run has gone unanswered for the stall time, the loading
+  // view offers the selector; a loaded page stays as it is, with a notice
+  // that names the newest request's class.
+  private watchForStall(): void {
     clearTimeout(this.stallTimer);
     if (this.disposed) return;
     this.stallTimer = setTimeout(() => {
-      if (request !== this.latestRequest || this.latestEnded) return;
+      if (this.latestEnded) return;
       this.setState(() => {
         this.stalled = true;
         this.selectorOffered = true;
-        if (isLoaded()) this.showNotice(stallNotice(className));
+        if (isLoaded()) this.showStall(this.latestClass);
       });
     }, this.timings.stallMs);
+  }
+
+  // Inside a state change: the stall notice of a class, announced only when its words change.
+  private showStall(className: string): void {
+    const text = stallNotice(className);
+    if (text !== this.notice) this.showNotice(text);
+    this.noticeIsStall = true;
   }
 
   // Inside a state change: shows text, or takes the notice away.
   private showNotice(text: string | null): void {
     this.notice = text;
+    this.noticeIsStall = false;
     if (text !== null) this.noticeSerial++;
   }
 
@@ -218,8 +264,19 @@ export class _TimetableScreenState extends ScreenState {
 
   private readonly onClassPicked = (className: string | null | undefined): void => {
     if (className === null || className === undefined) return;
+    // The placeholder stands for a list that has not come: it is no class,
+    // and taking it for one would lose the pupil's. The selector goes back
+    // to the current class.
+    if (!this.classNamesArrived && className === PLACEHOLDER_CLASS) {
+      this.setState(() => {});
+      return;
+    }
     this.setState(() => (state.currentClass = className));
-    saveCurrentClass(state.currentClass);
+    // A name no request can carry is tried (its notice says why) but never
+    // stored: the next start opens on the class stored before.
+    if (!(timetableUrl(this.service.apiBaseUrl, className) instanceof Error)) {
+      saveCurrentClass(state.currentClass);
+    }
     this.loadClassNamesUntilArrived();
     this.updateTT();
   };
@@ -283,6 +340,7 @@ export class _TimetableScreenState extends ScreenState {
         title={`Timetable for ${isolate(className)} ${isolate(room)}`}
         titleLabel={`Timetable for ${className} ${room}`}
         view="loaded"
+        busy={!this.latestEnded}
       >
         <PageScroll
           style={styles.fill}

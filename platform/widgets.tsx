@@ -4,9 +4,12 @@
 // views and texts (and the platform's own spinner and ripple), so that the
 // first frame needs no animation library. The drop-down is in dropdown.tsx,
 // with a sibling for the web.
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +35,11 @@ const TITLE_MAX_SHARE = 1 / 3;
 const PRESSED_OPACITY = 0.12;
 /** The large progress indicator of the component library, in logical pixels. */
 const PROGRESS_SIZE = 48;
+/** Material's linear progress indicator: its height, and one sweep of its bar. */
+const BAR_HEIGHT = 4;
+const SWEEP_MS = 1_500;
+/** The moving part of the bar, as a share of its width. */
+const SWEEP_SHARE = 0.4;
 
 /**
  * A title bar over the page's content, Material's small top app bar with the
@@ -50,16 +58,18 @@ const PROGRESS_SIZE = 48;
  * the bottom, never covers a text or a control.
  *
  * `view` names what the page shows; when it changes, focus that the change
- * took away comes back (keep_focus.ts).
+ * took away comes back (keep_focus.ts). While `busy`, a slim bar below the
+ * title bar tells that the page is being reloaded.
  */
 export function Page(props: {
   title: string;
   /** What a screen reader says for the title, when the drawn one carries bidi marks. */
   titleLabel?: string;
   view: string;
+  busy?: boolean;
   children: ReactNode;
 }): ReactElement {
-  const { title, titleLabel, view, children } = props;
+  const { title, titleLabel, view, busy = false, children } = props;
   const { colors, fonts } = useTheme();
   const { top, right, bottom, left } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -97,6 +107,7 @@ export function Page(props: {
         role="main"
         style={[styles.page, { marginLeft: left, marginRight: right, marginBottom: bottom }]}
       >
+        {busy ? <ReloadBar /> : null}
         {children}
       </View>
     </View>
@@ -135,6 +146,61 @@ export function ProgressIndicator(): ReactElement {
   }
   return (
     <ActivityIndicator accessibilityLabel="Loading" size={PROGRESS_SIZE} color={colors.primary} />
+  );
+}
+
+/**
+ * Material's linear progress indicator, indeterminate: a bar that sweeps
+ * along the top edge of the content, over it, so that nothing moves when it
+ * comes and goes. When the user asked for less motion it stands still, the
+ * whole width filled. A progress bar to a screen reader, named, but no live
+ * region: a press is not read out.
+ */
+export function ReloadBar(): ReactElement {
+  const { colors } = useTheme();
+  const reduced = useReduceMotion();
+  const [width, setWidth] = useState(0);
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (reduced) return;
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [reduced, sweep]);
+  const moving = {
+    width: width * SWEEP_SHARE,
+    transform: [
+      {
+        translateX: sweep.interpolate({
+          inputRange: [0, 1],
+          outputRange: [-width * SWEEP_SHARE, width],
+        }),
+      },
+    ],
+  };
+  return (
+    <View
+      role="progressbar"
+      accessible
+      accessibilityLabel="Updating"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={[styles.bar, { backgroundColor: colors.secondaryContainer }]}
+    >
+      <Animated.View
+        style={[
+          styles.barFill,
+          { backgroundColor: colors.primary },
+          reduced ? styles.barStill : moving,
+        ]}
+      />
+    </View>
   );
 }
 
@@ -203,6 +269,17 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderTopColor: 'transparent',
   },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
+  barFill: { height: BAR_HEIGHT },
+  barStill: { width: '100%' },
   button: {
     minWidth: 64,
     borderRadius: 20,

@@ -152,24 +152,6 @@ test('picking a class stores it and reloads; the title follows the document', as
   );
 });
 
-test('picking the placeholder makes it the current class, requests it, and asks for the list again', async () => {
-  await renderInShell(<TimetableScreen />);
-  await answer('/api/class_names', 500, {});
-  await answer('/api/class/6e', 200, week('6e', 'B 204'));
-  expect(lines).toContain('Failed to load class names.');
-  await pickEntry(screen.getByLabelText(CLASS_LABEL), 'No data');
-  await waitFor(() =>
-    expect(pending.map((request) => request.path)).toContain('/api/class/No%20data'),
-  );
-  expect(classPage.state.currentClass).toBe('No data');
-  await waitFor(() => expect(lines).toContain('Saved current class: No data'));
-
-  // The list that arrives now offers the way back.
-  await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
-  expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['No data', '6e', '7 A']);
-  expect(pickerSelected(screen.getByLabelText(CLASS_LABEL))).toBe('No data');
-});
-
 describe('the class list is asked for again until one arrives', () => {
   test('by "Update", a pull and a pick, with the lines of a start', async () => {
     await renderInShell(<TimetableScreen />);
@@ -645,3 +627,224 @@ describe('readable, with focus, motion and notices that respect the user', () =>
     expect(spinners()).toHaveLength(1);
   });
 });
+
+describe('the class list never jams the page', () => {
+  test('a reload that wants the list while one is under way sends no second one', async () => {
+    const started = server.paths.length;
+    const listRequests = () =>
+      server.paths.slice(started).filter((path) => path === '/api/class_names').length;
+    const { unmount } = await renderInShell(<TimetableScreen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    const before = server.paths.length;
+    for (let press = 0; press < 4; press++) {
+      await fireEvent.press(screen.getByText('Update'));
+      await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    }
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), 'No data');
+    await act(async () => pullDown().onRefresh());
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    // Only the start's list request, still unanswered; every press reached the service.
+    expect(server.paths.slice(before).filter((path) => path === '/api/class_names')).toEqual([]);
+    expect(server.paths.slice(before).filter((path) => path === '/api/class/6e')).toHaveLength(5);
+    expect(listRequests()).toBe(1);
+
+    // The list that arrives then is applied; a failed one lets the next reload ask again.
+    await answer('/api/class_names', 503, {});
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', '7 A']);
+    expect(listRequests()).toBe(2);
+    await unmount();
+  });
+
+  test('the end of the screen aborts a list request under way, without a line', async () => {
+    const { unmount } = await renderInShell(<TimetableScreen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    const list = takePending('/api/class_names');
+    const closed = new Promise<void>((resolve) => list.on('close', () => resolve()));
+    await unmount();
+    await closed;
+    await sleep(20);
+    expect(lines).toEqual(['Updating TT for 6e']);
+  });
+});
+
+describe('a press always answers', () => {
+  /** The thin bar that tells of a reload under way. */
+  const reloadBar = () => screen.queryByRole('progressbar', { name: 'Updating' });
+
+  test('a reload on a loaded page shows a bar below the title until it ends', async () => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    expect(reloadBar()).toBeNull();
+    await fireEvent.press(screen.getByText('Update'));
+    expect(reloadBar()).not.toBeNull();
+    // Not a live region: a screen reader is not told of every press.
+    const regions = liveRegions();
+    expect(
+      regions.filter((region) => region.queryAll((node) => node === reloadBar()).length),
+    ).toEqual([]);
+    await answer('/api/class/6e', 503, {});
+    expect(reloadBar()).toBeNull();
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), '6e');
+    expect(reloadBar()).not.toBeNull();
+    await answer('/api/class/6e', 200, week('6e', 'B 205'));
+    expect(reloadBar()).toBeNull();
+  });
+
+  test('with animations removed, the bar stands still', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await fireEvent.press(screen.getByText('Update'));
+    const bar = reloadBar()!;
+    const moving = bar.queryAll(
+      (node) => node.props.style !== undefined && hasTransform(node.props.style),
+    );
+    expect(moving).toEqual([]);
+  });
+
+  test('presses on a silent service get the notice one stall time after the first', async () => {
+    const stallMs = 400;
+    const Screen = screenWith({ stallMs });
+    await renderInShell(<Screen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    const started = Date.now();
+    let shownAt: number | null = null;
+    // A press every third of the stall time, for twice the stall time.
+    for (let press = 0; press < 6 && shownAt === null; press++) {
+      await fireEvent.press(screen.getByText('Update'));
+      await sleep(stallMs / 3);
+      if (screen.queryByText('Still loading 6e: the service has not answered yet.')) {
+        shownAt = Date.now() - started;
+      }
+    }
+    // Within a stall time of the first press, not of the last.
+    expect(shownAt).not.toBeNull();
+    expect(shownAt!).toBeGreaterThanOrEqual(stallMs);
+    expect(shownAt!).toBeLessThan(stallMs + 250);
+  });
+
+  test('a pick that replaces a stalled reload replaces its notice', async () => {
+    const Screen = quickScreen();
+    await renderInShell(<Screen />);
+    await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await fireEvent.press(screen.getByText('Update'));
+    await sleep(STALL_MS + 50);
+    expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy();
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
+    expect(screen.queryByText(/6e: /)).toBeNull();
+    expect(screen.getByText('Still loading 7 A: the service has not answered yet.')).toBeTruthy();
+    await answer('/api/class/7%20A', 404, {});
+    expect(
+      screen.getByText('Could not load 7 A: the service answered with status 404.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Still loading /)).toBeNull();
+  });
+});
+
+describe('a pick keeps what the pupil chose', () => {
+  test('the placeholder "No data" stores nothing and requests nothing', async () => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class_names', 500, {});
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    const before = server.paths.length;
+    lines.length = 0;
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), 'No data');
+    await sleep(50);
+    expect(classPage.state.currentClass).toBe('6e');
+    expect(pickerSelected(screen.getByLabelText(CLASS_LABEL))).toBe('6e');
+    expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', 'No data']);
+    expect(server.paths.slice(before)).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  test('a class of the service named "No data" is a class like any other', async () => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class_names', 200, { classes: ['6e', 'No data'] });
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), 'No data');
+    await waitFor(() => expect(lines).toContain('Saved current class: No data'));
+    await answer('/api/class/No%20data', 200, week('No data', 'N 1'));
+    expect(screen.getByText('Timetable for No data N 1')).toBeTruthy();
+  });
+
+  test.each([
+    ['', 'Could not load the empty name: this name cannot be sent to the service.'],
+    ['.', 'Could not load the name ".": this name cannot be sent to the service.'],
+    ['..', 'Could not load the name "..": this name cannot be sent to the service.'],
+  ])('a name that cannot be sent (%j) is not stored; its notice names it', async (name, text) => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class_names', 200, { classes: ['6e', name] });
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    const before = server.paths.length;
+    await pickEntry(screen.getByLabelText(CLASS_LABEL), name);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await sleep(50);
+    expect(lines.filter((line) => line.startsWith('Saved current class: '))).toEqual([]);
+    expect(server.paths.slice(before)).toEqual([]);
+    expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
+  });
+});
+
+describe('another status is said, and announced', () => {
+  test.each([
+    [
+      '"error"',
+      { status: 'error' },
+      'Could not load 6e: the service answered with status "error".',
+    ],
+    ['none', { status: undefined }, 'Could not load 6e: the service answered with status "null".'],
+    [
+      '"Success"',
+      { status: 'Success' },
+      'Could not load 6e: the service answered with status "Success".',
+    ],
+  ])('a reload answered with status %s', async (_, change, text) => {
+    await renderInShell(<TimetableScreen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await fireEvent.press(screen.getByText('Update'));
+    const regions = liveRegions();
+    await answer('/api/class/6e', 200, { ...week('6e', 'B 204'), ...change });
+    // Applied: the loading view, then the retry view, since the request has ended.
+    expect(screen.getByText('Timetable')).toBeTruthy();
+    expect(screen.getByText('The timetable could not be loaded.')).toBeTruthy();
+    const said = screen.getByText(text);
+    // In a live region that was on the page before the change.
+    const holding = regions.filter((region) => region.queryAll((node) => node === said).length);
+    expect(holding).toHaveLength(1);
+  });
+
+  test('a first load answered with another status says it too', async () => {
+    await renderInShell(<TimetableScreen />);
+    const regions = liveRegions();
+    await answer('/api/class/6e', 200, week('6e', 'B 204', 'maintenance'));
+    const said = screen.getByText(
+      'Could not load 6e: the service answered with status "maintenance".',
+    );
+    expect(
+      regions.filter((region) => region.queryAll((node) => node === said).length),
+    ).toHaveLength(1);
+  });
+
+  test('a stalled first load that ends is announced', async () => {
+    const Screen = quickScreen();
+    await renderInShell(<Screen />);
+    await sleep(STALL_MS + 50);
+    expect(screen.getByText('The service has not answered yet.')).toBeTruthy();
+    const regions = liveRegions();
+    await answer('/api/class/6e', 503, {});
+    const said = screen.getByText('The timetable could not be loaded.');
+    expect(
+      regions.filter((region) => region.queryAll((node) => node === said).length),
+    ).toHaveLength(1);
+  });
+});
+
+function hasTransform(style: unknown): boolean {
+  const flat = StyleSheet.flatten(style as StyleProp<ViewStyle>) as
+    { transform?: unknown } | undefined;
+  return flat?.transform !== undefined;
+}

@@ -170,3 +170,30 @@ describe('cookies', () => {
     expect(webViewCookieManager.started).toBe(true);
   });
 });
+
+// A class list that never comes holds one of OkHttp's five calls at most:
+// every press still reaches the service.
+test('with the class list hanging, five presses, then the next timetable request is sent', async () => {
+  resetState(app.classPage);
+  captureConsole();
+  service.setFault('class_names', { hold: true });
+  service.resetRequests();
+  const { unmount } = await mountScreen(app);
+  await until(() => expect(screen.getByText(TITLE_6E)).toBeTruthy());
+  const before = timetableRequests();
+  for (let press = 1; press <= 5; press++) {
+    await pressUpdate();
+    await settle(20);
+  }
+  await until(() => expect(timetableRequests()).toBe(before + 5), 5000);
+  const held = app.classPage.state.timetableData;
+  await pressUpdate();
+  await until(() => expect(timetableRequests()).toBe(before + 6), 5000);
+  await until(() => expect(app.classPage.state.timetableData).not.toBe(held), 5000);
+  // One list request, still held; nothing else waits.
+  expect(service.requests.filter((request) => request.path === '/api/class_names')).toHaveLength(1);
+  expect(okHttpDispatcher.counts()).toEqual({ running: 1, queued: 0 });
+  await unmount();
+  // The screen's end lets the list go.
+  await until(() => expect(okHttpDispatcher.counts()).toEqual({ running: 0, queued: 0 }), 5000);
+}, 20_000);

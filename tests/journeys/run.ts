@@ -10,6 +10,7 @@ import './class_list_fails.spec';
 import './service_down.spec';
 import './accessibility.spec';
 import './stalled_service.spec';
+import './press_answers.spec';
 import './failed_reload.spec';
 import './requests.spec';
 import './grid.spec';

@@ -15,6 +15,7 @@ import {
   loadApp,
   mountScreen,
   notice,
+  noticeTexts,
   pageView,
   pressUpdate,
   resetState,
@@ -160,7 +161,14 @@ test('every generated timetable is applied or refused as its shape says; the pag
           ]);
           expect(view.selected).toBe(CURRENT);
         } else {
-          expect(view.texts).toEqual(['Timetable', RETRY_MESSAGE, 'Update']);
+          // The retry view, and a notice that says which status the service gave.
+          const status = isolate(displayText(field(document, 'status')));
+          expect(view.texts).toEqual([
+            'Timetable',
+            RETRY_MESSAGE,
+            'Update',
+            ...noticeTexts(notice(CURRENT, `the service answered with status "${status}"`)),
+          ]);
         }
       }
       expect(captured.errors).toEqual([]);

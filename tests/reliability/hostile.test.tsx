@@ -341,13 +341,15 @@ describe('class names sent to the service', () => {
       captured.lines.length = 0;
       await timetableRequest(app, captured, () => pick(name));
       expect(service.requests).toEqual([]);
-      expect(withoutSaved(name)).toEqual([
+      // Never stored: the next start opens on the class stored before.
+      expect(captured.lines).toEqual([
         `Updating TT for ${name}`,
         expect.stringMatching(line),
         'Failed to load timetable data.',
       ]);
-      // The page keeps its timetable; a notice says why the pick did not load.
-      const why = notice(name, 'this name cannot be sent to the service');
+      // The page keeps its timetable; a notice names the pick and says why it did not load.
+      const named = name === '.' || name === '..' ? `the name "${name}"` : name;
+      const why = notice(named, 'this name cannot be sent to the service');
       expect(pageView()).toEqual(withNotice({ ...before, selected: name }, why));
     },
   );

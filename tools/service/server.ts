@@ -40,6 +40,8 @@ export interface Service {
   readonly port: number;
   /** Every request received so far, oldest first. */
   readonly requests: RecordedRequest[];
+  /** The requests not yet answered whose connection is still open, oldest first. */
+  openRequests(): RecordedRequest[];
   resetRequests(): void;
   /** Applies `fault` to matching GET requests until cleared with null (or `times` runs out). */
   setFault(match: FaultMatch, fault: Fault | null): void;
@@ -155,13 +157,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const faults = new FaultTable();
   const waits = new Waits();
   const requests: RecordedRequest[] = [];
+  const open = new Set<RecordedRequest>();
   const sockets = new Set<Socket>();
   let closing: Promise<void> | undefined;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? '';
     const target = req.url ?? '/';
-    requests.push({ method, path: target });
+    const recorded = { method, path: target };
+    requests.push(recorded);
+    // Until the reply has gone out, or the client has closed the connection.
+    open.add(recorded);
+    res.once('close', () => open.delete(recorded));
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -218,6 +225,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     url: `http://${urlHost}:${port}`,
     port,
     requests,
+    openRequests: () => [...open],
     resetRequests: () => {
       requests.length = 0;
     },

@@ -283,6 +283,26 @@ describe('fault mode', () => {
     expect((await pending).status).toBe(200);
   });
 
+  test('openRequests lists the held requests until they are answered or given up', async () => {
+    service.setFault('class_names', { hold: true });
+    const answered = get('/api/class_names');
+    const abort = new AbortController();
+    const givenUp = get('/api/class_names', { signal: abort.signal }).catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await get(classPath('6e'))).status).toBe(200);
+    expect(service.openRequests().map((request) => request.path)).toEqual([
+      '/api/class_names',
+      '/api/class_names',
+    ]);
+    abort.abort();
+    await givenUp;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.openRequests()).toHaveLength(1);
+    service.release();
+    expect((await answered).status).toBe(200);
+    expect(service.openRequests()).toEqual([]);
+  });
+
   test('times limits a fault to the next N matching requests', async () => {
     service.setFault('class', { status: 503, times: 2 });
     const statuses: number[] = [];
