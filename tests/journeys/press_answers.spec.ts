@@ -10,6 +10,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { axeFindings, isAllowedFinding } from './axe';
 import { waitUntil, type Session } from '../../tools/harness/web_app';
 import { PROJECT_ROOT } from '../../tools/project_root';
 import {
@@ -115,6 +116,11 @@ describe('a silent service', () => {
         `the notice came ${shownAt} ms after the first press`,
       );
       assert.equal(barShown, presses, 'each press showed the reload bar');
+      // The bar and the notice together break no accessibility rule.
+      assert.deepEqual(
+        (await axeFindings(page)).filter((finding) => !isAllowedFinding(finding)),
+        [],
+      );
       await shows(title(page, TITLE_6E));
     },
   );
