@@ -15,11 +15,13 @@ export interface AtCpu {
 
 export const GOALS = {
   /** Time to timetable, CPU 4×, both with an immediate and a 100 ms service. */
-  timeToTimetable: 2,
+  timeToTimetable: 1.5,
   /** Render cost per lesson box at 8× and 16× the standard week, CPU 4×. */
-  perBox: 1.5,
+  perBox: 1.3,
   perBoxFactors: [8, 16],
-  classSwitch: 2,
+  classSwitch: 1.3,
+  /** The JS heap once the first timetable is drawn, CPU 4×, service at once. */
+  heap: 2,
   gzipBytes: 200_000,
 } as const;
 
@@ -40,6 +42,18 @@ export function evaluateGoals(measured: {
           `service ${delay > 0 ? `+${delay} ms` : 'at once'})`,
         result.figures[0],
         GOALS.timeToTimetable,
+      ),
+    );
+  }
+  const firstLoad = measured.cold.find(
+    (result) => result.condition.cpu === PHONE_CPU && result.condition.serviceDelayMs === 0,
+  );
+  if (firstLoad !== undefined) {
+    verdicts.push(
+      ratioVerdict(
+        `JS heap after the first load ≤ ${GOALS.heap}× lower bound (CPU ${PHONE_CPU}×, service at once)`,
+        firstLoad.heap,
+        GOALS.heap,
       ),
     );
   }
