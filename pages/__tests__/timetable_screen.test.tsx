@@ -367,20 +367,28 @@ test('the waits end with the screen', async () => {
   const delays = [61_000];
   const started: unknown[] = [];
   const realSetTimeout = global.setTimeout;
-  jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) => {
+  // A plain wrapper, not a Jest mock: the testing library takes a mocked
+  // setTimeout for fake timers and would try to advance them in waitFor.
+  global.setTimeout = Object.assign((callback: () => void, ms?: number) => {
     const handle = realSetTimeout(callback, ms);
     if (delays.includes(ms ?? 0)) started.push(handle);
     return handle;
-  }) as typeof setTimeout);
+  }, realSetTimeout) as typeof setTimeout;
   const cleared = jest.spyOn(global, 'clearTimeout');
-  const Screen = screenWith({ stallMs: delays[0] });
-  const { unmount } = await renderInShell(<Screen />);
-  await answer('/api/class/6e', 200, week('6e', 'B 204'));
-  await fireEvent.press(screen.getByText('Update'));
-  await answer('/api/class/6e', 503, {});
-  await fireEvent.press(screen.getByText('Update'));
-  expect(screen.getByText('Could not load 6e: the service answered with status 503.')).toBeTruthy();
-  await unmount();
+  try {
+    const Screen = screenWith({ stallMs: delays[0] });
+    const { unmount } = await renderInShell(<Screen />);
+    await answer('/api/class/6e', 200, week('6e', 'B 204'));
+    await fireEvent.press(screen.getByText('Update'));
+    await answer('/api/class/6e', 503, {});
+    await fireEvent.press(screen.getByText('Update'));
+    expect(
+      screen.getByText('Could not load 6e: the service answered with status 503.'),
+    ).toBeTruthy();
+    await unmount();
+  } finally {
+    global.setTimeout = realSetTimeout;
+  }
   // A stall watch per request: none outlives the screen.
   expect(started).toHaveLength(3);
   for (const handle of started) expect(cleared).toHaveBeenCalledWith(handle);
