@@ -9,7 +9,12 @@ import expoEnv from './expo_env.js';
 import projectRoot from './project_root.js';
 
 const args = process.argv.slice(2);
-const env = args[0] === 'export' ? expoEnv.EXPO_EXPORT_ENV : expoEnv.EXPO_CLI_ENV;
+const env =
+  args[0] === 'export'
+    ? expoEnv.EXPO_EXPORT_ENV
+    : args[0] === 'start'
+      ? expoEnv.EXPO_DEV_SERVER_ENV
+      : expoEnv.EXPO_CLI_ENV;
 const expo = path.join(projectRoot.PROJECT_ROOT, 'node_modules', '.bin', 'expo');
 const { status, error } = spawnSync(expo, args, {
   stdio: 'inherit',

@@ -5,54 +5,189 @@
 // It never depends on a browser: the address is printed once the dev server
 // answers, and a browser is opened only where one can be (a desktop session,
 // or $BROWSER); if that fails, the servers keep running.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+//
+// Everything it starts ends with it, however it ends: each server runs in a
+// process group of its own (so a terminal's Ctrl+C reaches only this script,
+// which then stops them in order), and every way out (a server that fails,
+// SIGINT, SIGTERM, SIGHUP) ends both groups and waits until no process of
+// either is left, so both ports are free when it returns.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
 import expoEnv from '../expo_env.js';
+import { installIfMissing } from './install.mjs';
 
-const API_PORT = process.env.API_PORT ?? '5000';
-const WEB_PORT = process.env.WEB_PORT ?? '8081';
-const APP_URL = `http://localhost:${WEB_PORT}`;
-const ownService = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || undefined;
-const apiBaseUrl = ownService ?? `http://localhost:${API_PORT}/api`;
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+/** How long a server has to end after SIGTERM before its group is killed. */
+const STOP_GRACE_MS = 5_000;
 
-if (!existsSync('node_modules/.package-lock.json')) {
-  console.log('Installing dependencies (npm ci)…');
-  const install = spawnSync('npm', ['ci'], { stdio: 'inherit' });
-  if (install.status !== 0) process.exit(install.status ?? 1);
+// A terminal that has gone away (SIGHUP) fails every later write; that must
+// not stop the clean-up.
+process.stdout.on('error', () => {});
+process.stderr.on('error', () => {});
+
+installIfMissing();
+
+// The .env files, read as the dev server reads them (development mode:
+// .env.development.local, .env.local, .env.development, .env), with the
+// Expo CLI's own reader. A variable set in the environment wins, as there.
+const require = createRequire(import.meta.url);
+const expoCli = path.dirname(
+  require.resolve('@expo/cli/package.json', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
+);
+const { parseProjectEnv } = require(require.resolve('@expo/env', { paths: [expoCli] }));
+const fromFiles = parseProjectEnv(ROOT, { mode: 'development', silent: true }).env;
+const setting = (name) => {
+  const value = (process.env[name] ?? fromFiles[name])?.trim();
+  return value === '' ? undefined : value;
+};
+
+function portSetting(name, fallback) {
+  const value = setting(name) ?? fallback;
+  if (!/^[0-9]{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not ${JSON.stringify(value)}.`);
+    process.exit(1);
+  }
+  return Number(value);
 }
 
+const API_PORT = portSetting('API_PORT', '5000');
+const WEB_PORT = portSetting('WEB_PORT', '8081');
+const APP_URL = `http://localhost:${WEB_PORT}`;
+const ownService = setting('EXPO_PUBLIC_API_BASE_URL');
+const apiBaseUrl = ownService ?? `http://localhost:${API_PORT}/api`;
+
+/** Whether something already listens on 127.0.0.1:port, where both servers listen. */
+function taken(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE' || error.code === 'EACCES'));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () =>
+      probe.close(() => resolve(false)),
+    );
+  });
+}
+
+// Both ports are looked at before anything starts, so that nothing is left
+// half started and the message can say which setting moves the server.
+const ports = [
+  ...(ownService === undefined ? [{ name: 'API_PORT', port: API_PORT }] : []),
+  { name: 'WEB_PORT', port: WEB_PORT },
+];
+const busy = [];
+for (const { name, port } of ports) {
+  if (await taken(port)) busy.push({ name, port });
+}
+if (busy.length > 0) {
+  for (const { name, port } of busy) {
+    console.error(
+      `Port ${port} is taken: set ${name} to another port, for example ${name}=${port + 1} npm start.`,
+    );
+  }
+  process.exit(1);
+}
+
+/** @type {{ name: string, child: import('node:child_process').ChildProcess }[]} */
 const children = [];
 let stopping = false;
+/** Set once no process of either group is left. */
+let allEnded = false;
 
-function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  child.on('exit', (code, signal) => {
-    if (!stopping) {
-      console.log(`${command} ${args[0]} stopped (${signal ?? code}); stopping everything.`);
-      stop(code ?? 1);
-    }
+// Lines of the Expo CLI's that do not apply here: this script prints the
+// app's address itself once it answers.
+const HIDDEN_LINES = [/^Waiting on http/, /^Logs for your project will appear/];
+
+function run(name, command, args, { env = {}, filterOutput = false } = {}) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', filterOutput ? 'pipe' : 'inherit', 'inherit'],
   });
-  children.push(child);
+  if (filterOutput) {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!HIDDEN_LINES.some((hidden) => hidden.test(line))) process.stdout.write(`${line}\n`);
+    });
+  }
+  child.on('error', (error) => {
+    if (stopping) return;
+    console.error(`${name} could not be started (${error.code ?? error.message}).`);
+    void stop(1);
+  });
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${name} ended (${signal ?? `exit code ${code}`}), so npm start stops too.`);
+    void stop(code === 0 ? 1 : (code ?? 1));
+  });
+  children.push({ name, child });
   return child;
 }
 
-// Exits once every child has ended, so that the ports are free when npm start
-// returns; a child that ignores SIGTERM for 5 s is killed.
-function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
-  const ended = running.map((child) => new Promise((resolve) => child.once('exit', resolve)));
-  running.forEach((child) => child.kill('SIGTERM'));
-  const force = setTimeout(() => running.forEach((child) => child.kill('SIGKILL')), 5_000);
-  void Promise.all(ended).then(() => {
-    clearTimeout(force);
-    process.exit(code);
+function signalGroups(signal) {
+  for (const { child } of children) {
+    if (child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group is gone already.
+    }
+  }
+}
+
+/** Whether any process of any server's group is left. */
+function anyLeft() {
+  return children.some(({ child }) => {
+    if (child.pid === undefined) return false;
+    try {
+      process.kill(-child.pid, 0);
+      return true;
+    } catch (error) {
+      return error.code !== 'ESRCH';
+    }
   });
 }
-process.on('SIGINT', () => stop());
-process.on('SIGTERM', () => stop());
+
+async function allGone(withinMs) {
+  const until = Date.now() + withinMs;
+  while (anyLeft()) {
+    if (Date.now() > until) return false;
+    await new Promise((wake) => setTimeout(wake, 100));
+  }
+  return true;
+}
+
+// Exits once no process of either server is left, so that the ports are free
+// when npm start returns; a group still there after STOP_GRACE_MS is killed.
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  signalGroups('SIGTERM');
+  if (!(await allGone(STOP_GRACE_MS))) {
+    signalGroups('SIGKILL');
+    await allGone(2_000);
+  }
+  allEnded = !anyLeft();
+  if (code === 0) console.log('Stopped.');
+  process.exit(code);
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    // A second Ctrl+C while stopping: no more waiting.
+    if (stopping) signalGroups('SIGKILL');
+    else void stop(0);
+  });
+}
+// The last word on any other way out (an error in this script, say).
+process.on('exit', () => {
+  if (!allEnded) signalGroups('SIGKILL');
+});
 
 /** Resolves once the dev server answers at all; never rejects. */
 async function devServerAnswers() {
@@ -92,14 +227,26 @@ function openBrowser() {
 }
 
 if (ownService === undefined) {
-  run('npx', ['tsx', 'tools/service/cli.ts', '--port', API_PORT]);
+  run('The stand-in timetable service', path.join(BIN, 'tsx'), [
+    'tools/service/cli.ts',
+    '--port',
+    String(API_PORT),
+  ]);
 }
-run('npx', ['expo', 'start', '--web', '--port', WEB_PORT, '--localhost'], {
-  ...expoEnv.EXPO_CLI_ENV,
-  EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-  // The dev server would open a browser itself and stop when it cannot.
-  BROWSER: 'none',
-});
+run(
+  "The app's dev server",
+  path.join(BIN, 'expo'),
+  ['start', '--web', '--port', String(WEB_PORT), '--localhost'],
+  {
+    filterOutput: true,
+    env: {
+      ...expoEnv.EXPO_DEV_SERVER_ENV,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      // The dev server would open a browser itself and stop when it cannot.
+      BROWSER: 'none',
+    },
+  },
+);
 
 await devServerAnswers();
 if (!stopping) {
