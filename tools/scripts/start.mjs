@@ -12,7 +12,6 @@
 // SIGINT, SIGTERM, SIGHUP) ends both groups and waits until no process of
 // either is left, so both ports are free when it returns.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -20,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 import expoEnv from '../expo_env.js';
 import { installIfMissing } from './install.mjs';
+import startSettings from './start_settings.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -33,35 +33,15 @@ process.stderr.on('error', () => {});
 
 installIfMissing();
 
-// The .env files, read as the dev server reads them (development mode:
-// .env.development.local, .env.local, .env.development, .env), with the
-// Expo CLI's own reader. A variable set in the environment wins, as there.
-const require = createRequire(import.meta.url);
-const expoCli = path.dirname(
-  require.resolve('@expo/cli/package.json', {
-    paths: [path.dirname(require.resolve('expo/package.json'))],
-  }),
-);
-const { parseProjectEnv } = require(require.resolve('@expo/env', { paths: [expoCli] }));
-const fromFiles = parseProjectEnv(ROOT, { mode: 'development', silent: true }).env;
-const setting = (name) => {
-  const value = (process.env[name] ?? fromFiles[name])?.trim();
-  return value === '' ? undefined : value;
-};
-
-function portSetting(name, fallback) {
-  const value = setting(name) ?? fallback;
-  if (!/^[0-9]{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
-    console.error(`${name} must be a port number from 1 to 65535, not ${JSON.stringify(value)}.`);
-    process.exit(1);
-  }
-  return Number(value);
+let settings;
+try {
+  settings = startSettings.startSettings(ROOT);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
-
-const API_PORT = portSetting('API_PORT', '5000');
-const WEB_PORT = portSetting('WEB_PORT', '8081');
+const { apiPort: API_PORT, webPort: WEB_PORT, ownService } = settings;
 const APP_URL = `http://localhost:${WEB_PORT}`;
-const ownService = setting('EXPO_PUBLIC_API_BASE_URL');
 const apiBaseUrl = ownService ?? `http://localhost:${API_PORT}/api`;
 
 /** Whether something already listens on 127.0.0.1:port, where both servers listen. */
@@ -165,7 +145,7 @@ async function allGone(withinMs) {
 
 // Exits once no process of either server is left, so that the ports are free
 // when npm start returns; a group still there after STOP_GRACE_MS is killed.
-async function stop(code) {
+async function stop(code, { afterCtrlC = false } = {}) {
   if (stopping) return;
   stopping = true;
   signalGroups('SIGTERM');
@@ -174,15 +154,14 @@ async function stop(code) {
     await allGone(2_000);
   }
   allEnded = !anyLeft();
-  if (code === 0) console.log('Stopped.');
+  // A terminal shows ^C where the cursor is: the word goes on a line of its own.
+  if (code === 0) console.log(afterCtrlC && process.stdout.isTTY ? '\nStopped.' : 'Stopped.');
   process.exit(code);
 }
+// npm passes SIGINT and SIGTERM on as well, so one Ctrl+C arrives twice: a
+// signal while stopping changes nothing (the grace period bounds the wait).
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    // A second Ctrl+C while stopping: no more waiting.
-    if (stopping) signalGroups('SIGKILL');
-    else void stop(0);
-  });
+  process.on(signal, () => void stop(0, { afterCtrlC: signal === 'SIGINT' }));
 }
 // The last word on any other way out (an error in this script, say).
 process.on('exit', () => {

@@ -2,6 +2,7 @@
 //   npx tsx tools/service/cli.ts [--host 127.0.0.1] [--port 5000] [--data DIR]
 import path from 'node:path';
 
+import { listeningLines } from './addresses';
 import { startService, type ServiceOptions } from './server';
 
 function usage(message: string): never {
@@ -34,8 +35,9 @@ function parseArgs(argv: string[]): ServiceOptions {
 }
 
 async function main(): Promise<void> {
-  const service = await startService(parseArgs(process.argv.slice(2)));
-  console.log(`Timetable service on ${service.url}/api`);
+  const options = parseArgs(process.argv.slice(2));
+  const service = await startService(options);
+  for (const line of listeningLines(options.host ?? '127.0.0.1', service.port)) console.log(line);
 
   let stopping = false;
   const stop = (): void => {

@@ -10,6 +10,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { ClassListDocument, TimetableDocument } from './types';
+import { visible } from './visible';
 
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 
@@ -25,10 +26,13 @@ async function readJson(file: string): Promise<unknown> {
   } catch (error) {
     throw new Error(`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
   }
+  // Some editors (Windows Notepad among them) start a UTF-8 file with a
+  // byte-order mark; JSON itself has none.
+  if (text.startsWith('\uFEFF')) text = text.slice(1);
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`${file}: not JSON (${(error as Error).message})`);
+    throw new Error(`${file}: not JSON (${visible((error as Error).message)})`);
   }
 }
 
@@ -86,7 +90,7 @@ export async function loadData(dataDir: string = DEFAULT_DATA_DIR): Promise<Serv
     if (problem !== null) throw new Error(`${where}: ${problem}`);
     const { class_name: name } = doc as unknown as TimetableDocument;
     if (timetables.has(name)) {
-      throw new Error(`${where}: class "${name}" is defined twice`);
+      throw new Error(`${where}: class ${visible(JSON.stringify(name))} is defined twice`);
     }
     timetables.set(name, doc as unknown as TimetableDocument);
   }
@@ -96,8 +100,8 @@ export async function loadData(dataDir: string = DEFAULT_DATA_DIR): Promise<Serv
   const unlisted = [...timetables.keys()].filter((c) => !classes.includes(c));
   if (missing.length > 0 || unlisted.length > 0) {
     throw new Error(
-      `${dataDir}: class list and timetables differ (no timetable: ${JSON.stringify(missing)}, ` +
-        `not in classes.json: ${JSON.stringify(unlisted)})`,
+      `${dataDir}: class list and timetables differ (no timetable: ${visible(JSON.stringify(missing))}, ` +
+        `not in classes.json: ${visible(JSON.stringify(unlisted))})`,
     );
   }
   return { classList: { classes }, timetables };

@@ -3,8 +3,17 @@
 // on free ports. It must serve, print where, survive a browser that cannot be
 // opened, and stop everything on Ctrl+C.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, Socket } from 'node:net';
+import { randomUUID } from 'node:crypto';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, Socket, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -43,24 +52,32 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-/** `npm start` in a pseudo-terminal; env replaces the variables that matter here. */
-function npmStart(env: Record<string, string>): Started {
-  const base = { ...process.env };
-  // Not CI, not a desktop session, no browser of the user's, and not Jest's
-  // NODE_ENV=test either (the dev server refuses to start under it).
+/**
+ * This test's environment without what would change how npm start behaves:
+ * not CI, not a desktop session, no browser of the user's, and not Jest's
+ * NODE_ENV=test either (the dev server refuses to start under it).
+ */
+function startEnvironment(): NodeJS.ProcessEnv {
+  const base: Record<string, string | undefined> = { ...process.env };
   const unset = ['CI', 'DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'EXPO_PUBLIC_API_BASE_URL'];
   for (const name of [...unset, 'NODE_ENV', 'JEST_WORKER_ID']) {
     delete base[name];
   }
+  return base as NodeJS.ProcessEnv;
+}
+
+/** `npm start` in a pseudo-terminal; env replaces the variables that matter here. */
+function npmStart(env: Record<string, string>): Started {
   const child = spawn('script', ['-qefc', 'npm start', '/dev/null'], {
     cwd: ROOT,
-    env: { ...base, TERM: 'xterm', ...env },
+    env: { ...startEnvironment(), TERM: 'xterm', ...env },
     detached: true,
   });
   let text = '';
   const waiters = new Set<() => void>();
   const onData = (chunk: Buffer) => {
-    text += chunk.toString('utf8').replace(/\x1b\[[0-9;?]*[A-Za-z]|\r/g, '');
+    // Escape sequences, and npm's own progress spinner (braille dots) after the script ends.
+    text += chunk.toString('utf8').replace(/\x1b\[[0-9;?]*[A-Za-z]|\r|[\u2800-\u28ff]/g, '');
     waiters.forEach((wake) => wake());
   };
   child.stdout.on('data', onData);
@@ -112,6 +129,101 @@ async function pressCtrlC(started: Started): Promise<number | null> {
   return code;
 }
 
+/** A port held by something else, as another program holds it. */
+async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
+  const server: Server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return { port, release: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/**
+ * The processes whose environment holds NELVAR_START_MARK=mark: everything
+ * npm start started in one test, whichever group or parent it ended up in.
+ */
+function markedProcesses(mark: string): string[] {
+  const wanted = `NELVAR_START_MARK=${mark}`;
+  if (!existsSync('/proc/self/environ')) throw new Error('needs /proc to find processes');
+  return readdirSync('/proc')
+    .filter((name) => /^[0-9]+$/.test(name) && Number(name) !== process.pid)
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(wanted);
+      } catch {
+        return false; // Ended meanwhile, or not ours.
+      }
+    })
+    .map((pid) => {
+      try {
+        return `${pid}: ${readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ')}`;
+      } catch {
+        return pid;
+      }
+    });
+}
+
+/** Waits up to withinMs for nothing of npm start to be left; says what is left otherwise. */
+async function nothingLeft(mark: string, ports: number[], withinMs = 10_000): Promise<string[]> {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    const left = markedProcesses(mark);
+    for (const port of ports) if (await listening(port)) left.push(`port ${port} listening`);
+    if (left.length === 0 || Date.now() > until) return left;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+interface Unattended {
+  pid: number;
+  output(): string;
+  waitFor(text: string): Promise<void>;
+  exited: Promise<number | null>;
+}
+
+/** The start script as a service manager runs it: no terminal, stdin closed, a group of its own. */
+function startUnattended(env: Record<string, string>): Unattended {
+  const child = spawn(process.execPath, ['tools/scripts/start.mjs'], {
+    cwd: ROOT,
+    env: { ...startEnvironment(), ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  const waiters = new Set<() => void>();
+  const onData = (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+    waiters.forEach((wake) => wake());
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return {
+    pid: child.pid!,
+    output: () => text,
+    exited,
+    waitFor: (wanted) =>
+      new Promise<void>((resolve, reject) => {
+        const check = () => text.includes(wanted) && (finish(), resolve());
+        const timer = setTimeout(() => {
+          finish();
+          reject(new Error(`no "${wanted}" within ${START_TIMEOUT_MS} ms; it printed:\n${text}`));
+        }, START_TIMEOUT_MS);
+        const ended = () => {
+          finish();
+          reject(new Error(`the start script ended before "${wanted}"; it printed:\n${text}`));
+        };
+        const finish = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+          child.off('exit', ended);
+        };
+        waiters.add(check);
+        child.once('exit', ended);
+        check();
+      }),
+  };
+}
+
 /** The dev server's page, and the bundle it loads (which holds the service address). */
 async function fetchApp(appUrl: string): Promise<{ html: string; bundle: string }> {
   const html = await (await fetch(appUrl)).text();
@@ -136,10 +248,12 @@ test(
     writeFileSync(noBrowser, '#!/bin/sh\nexit 3\n');
     chmodSync(noBrowser, 0o755);
 
+    const mark = randomUUID();
     const started = npmStart({
       API_PORT: String(apiPort),
       WEB_PORT: String(webPort),
       BROWSER: noBrowser,
+      NELVAR_START_MARK: mark,
     });
     const appUrl = `http://localhost:${webPort}`;
     const api = `http://localhost:${apiPort}/api`;
@@ -161,6 +275,13 @@ test(
     expect(exitCode).toBe(0);
     expect(await listening(apiPort)).toBe(false);
     expect(await listening(webPort)).toBe(false);
+    expect(await nothingLeft(mark, [])).toEqual([]);
+    // Only what applies to the web app, and a stop that reads as one.
+    const output = started.output();
+    for (const foreign of ['exp://', 'QR code', 'Expo Go', 'Press a', 'DevTools', 'Android']) {
+      expect({ foreign, shown: output.includes(foreign) }).toEqual({ foreign, shown: false });
+    }
+    expect(output.trimEnd().split('\n').at(-1)).toBe('Stopped.');
   },
   START_TIMEOUT_MS + 60_000,
 );
@@ -194,6 +315,65 @@ test(
     }
     expect(exitCode).toBe(0);
     expect(await listening(webPort)).toBe(false);
+  },
+  START_TIMEOUT_MS + 60_000,
+);
+
+describe.each([
+  ["the service's", 'API_PORT'],
+  ["the app's", 'WEB_PORT'],
+])('with %s port taken', (_whose, variable) => {
+  test(`says so, naming ${variable}, before anything starts, and leaves nothing behind`, async () => {
+    const held = await holdPort();
+    const other = await freePort();
+    const [apiPort, webPort] = variable === 'API_PORT' ? [held.port, other] : [other, held.port];
+    const mark = randomUUID();
+    try {
+      const started = startUnattended({
+        API_PORT: String(apiPort),
+        WEB_PORT: String(webPort),
+        NELVAR_START_MARK: mark,
+      });
+      expect(await started.exited).toBe(1);
+      expect(started.output().trim()).toBe(
+        `Port ${held.port} is taken: set ${variable} to another port, ` +
+          `for example ${variable}=${held.port + 1} npm start.`,
+      );
+      expect(await nothingLeft(mark, [other])).toEqual([]);
+    } finally {
+      await held.release();
+    }
+  }, 60_000);
+});
+
+test.each(['SIGTERM', 'SIGHUP'] as const)(
+  'a %s to the start script alone, with no terminal, ends both servers within 10 s',
+  async (signal) => {
+    const [apiPort, webPort] = [await freePort(), await freePort()];
+    const mark = randomUUID();
+    const started = startUnattended({
+      API_PORT: String(apiPort),
+      WEB_PORT: String(webPort),
+      NELVAR_START_MARK: mark,
+    });
+    try {
+      await started.waitFor(`The app is at http://localhost:${webPort}`);
+      expect(await listening(apiPort)).toBe(true);
+      expect(markedProcesses(mark).length).toBeGreaterThan(2);
+      // To the script's own process only, not to its group.
+      process.kill(started.pid, signal);
+      expect(await started.exited).toBe(0);
+      expect(await nothingLeft(mark, [apiPort, webPort])).toEqual([]);
+      expect(started.output().trimEnd().split('\n').at(-1)).toBe('Stopped.');
+    } finally {
+      for (const line of markedProcesses(mark)) {
+        try {
+          process.kill(Number(line.split(':')[0]), 'SIGKILL');
+        } catch {
+          // Gone already.
+        }
+      }
+    }
   },
   START_TIMEOUT_MS + 60_000,
 );

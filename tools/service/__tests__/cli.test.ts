@@ -38,6 +38,36 @@ test('prints one line with the API address, serves, and exits cleanly on SIGTERM
   expect(stdout).toMatch(/^[^\n]*\n$/);
 }, 20_000);
 
+test('--host 0.0.0.0 names the addresses a phone can use, and each of them answers', async () => {
+  const child = spawn(TSX, ['tools/service/cli.ts', '--port', '0', '--host', '0.0.0.0'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  child.stdout.setEncoding('utf8');
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  try {
+    // The lines come in one write; the first names this machine's own address.
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: string) => {
+        stdout += chunk;
+        if (stdout.endsWith('\n')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
+    });
+    expect(stdout).not.toContain('0.0.0.0');
+    const addresses = [...stdout.matchAll(/(http:\/\/\S+\/api)/g)].map((match) => match[1]);
+    expect(addresses[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api$/);
+    for (const api of addresses) {
+      const res = await fetch(`${api}/class_names`);
+      expect({ api, status: res.status }).toEqual({ api, status: 200 });
+    }
+  } finally {
+    child.kill('SIGTERM');
+  }
+  expect(await exited).toBe(0);
+}, 20_000);
+
 describe('--data DIR', () => {
   let dir: string;
   beforeEach(() => {

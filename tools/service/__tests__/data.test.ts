@@ -228,6 +228,26 @@ describe('a data folder of your own is refused as a whole when a file is wrong',
       /class "6e" is defined twice/,
     ],
     ['a listed class without a timetable', () => rmSync(sixE()), '', /no timetable: \["6e"\]/],
+    [
+      'a listed class with a zero-width space in its name',
+      () =>
+        writeFileSync(
+          path.join(dir, 'classes.json'),
+          JSON.stringify({
+            classes: JSON.parse(readFileSync(path.join(dir, 'classes.json'), 'utf8')).classes.map(
+              (c: string) => (c === '6e' ? '6e\u200B' : c),
+            ),
+          }),
+        ),
+      '',
+      /no timetable: \["6e\\u\{200B\}"\], not in classes\.json: \["6e"\]/,
+    ],
+    [
+      'a timetable with a no-break space before its first brace',
+      () => writeFileSync(sixE(), `\u00A0${readFileSync(sixE(), 'utf8')}`),
+      'timetables/6e.json',
+      /not JSON \(.*\\u\{A0\}/,
+    ],
   ])('%s', async (_name, spoil, file, problem) => {
     spoil();
     const message = await loadData(dir).then(
@@ -237,6 +257,15 @@ describe('a data folder of your own is refused as a whole when a file is wrong',
     // The file first, then what is wrong with it.
     expect(message.startsWith(`${path.join(dir, file)}: `)).toBe(true);
     expect(message).toMatch(problem);
+  });
+
+  test('files saved with a byte-order mark are read as the same JSON', async () => {
+    for (const file of [path.join(dir, 'classes.json'), sixE()]) {
+      writeFileSync(file, `\uFEFF${readFileSync(file, 'utf8')}`);
+    }
+    const data = await loadData(dir);
+    expect(data.classList.classes).toContain('6e');
+    expect(data.timetables.get('6e')?.class_name).toBe('6e');
   });
 
   test('a folder of your own, with other files beside the timetables, is served as it is', async () => {
