@@ -64,11 +64,71 @@ function isPlainHostname(host: string): boolean {
   return labels.every((label) => HOSTNAME_LABEL.test(label)) && !/^[0-9]+$/.test(last);
 }
 
-function fail(apiBaseUrl: string, problem: string): never {
-  throw new Error(
-    `[${PLUGIN}] The Android apiBaseUrl ${JSON.stringify(apiBaseUrl)} (set with EXPO_PUBLIC_API_BASE_URL) ${problem}. ` +
+/** Which build the app config is read for: the browser's, the phone's, or not one alone. */
+export type BuildTarget = 'web' | 'android' | 'any';
+
+/**
+ * The build at hand, from the Expo CLI's arguments (the config is read in
+ * its process): `export -p web`, `start --web`, `export:embed --platform
+ * android`, `run:android`, `prebuild -p android`, … Anything that names no
+ * platform, or both, is 'any'.
+ */
+export function buildTarget(argv: readonly string[] = process.argv): BuildTarget {
+  const args = argv.slice(2);
+  const named = new Set<string>();
+  args.forEach((arg, index) => {
+    const [flag, inline] = arg.split(/=(.*)/s, 2);
+    if (flag === '-p' || flag === '--platform')
+      named.add((inline ?? args[index + 1] ?? '').toLowerCase());
+    else if (arg === '--web' || arg === '-w') named.add('web');
+    else if (arg === '--android' || arg === '-a') named.add('android');
+  });
+  if (args[0] === 'run:android') named.add('android');
+  named.delete('all');
+  if (named.size !== 1) return 'any';
+  const [only] = [...named];
+  return only === 'web' || only === 'android' ? only : 'any';
+}
+
+// A start that fits each build: the browser's build usually talks to a
+// school's server by name, the phone's development build to the development
+// machine as the emulator sees it.
+const EXAMPLES: Record<BuildTarget, string> = {
+  web: 'https://timetable.school.example/api',
+  android: 'http://10.0.2.2:5000/api',
+  any: 'http://timetable.school.example:5000/api',
+};
+const SUBJECT: Record<BuildTarget, string> = {
+  web: 'The service address',
+  android: "The Android app's service address",
+  any: 'The service address',
+};
+
+// Characters nobody can see in a terminal (a byte-order mark, a zero-width
+// or no-break space) are written as escapes, so the message shows them.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}\p{Zs}]/gu;
+function quoted(text: string): string {
+  return JSON.stringify(text).replace(INVISIBLE, (char) =>
+    char === ' ' ? char : `\\u{${char.codePointAt(0)!.toString(16).toUpperCase()}}`,
+  );
+}
+
+/**
+ * Refused addresses stop the build with one message and no stack trace: the
+ * Expo CLI prints an error named ConfigError by its text alone.
+ */
+export class ServiceAddressError extends Error {
+  override name = 'ConfigError';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function fail(apiBaseUrl: string, target: BuildTarget, problem: string): never {
+  throw new ServiceAddressError(
+    `${SUBJECT[target]} ${quoted(apiBaseUrl)} (set with EXPO_PUBLIC_API_BASE_URL) ${problem}. ` +
       'Expected http(s)://HOST[:PORT]/api, where HOST is a plain hostname or an IP address, ' +
-      'for example http://10.0.2.2:5000/api.',
+      `for example ${EXAMPLES[target]}.`,
   );
 }
 
@@ -77,26 +137,29 @@ function fail(apiBaseUrl: string, problem: string): never {
  * plain HTTP. Throws with a message naming the problem for anything that is
  * not a plain http(s) URL on a hostname or IP literal.
  */
-export function parseServiceEndpoint(apiBaseUrl: string): ServiceEndpoint {
+export function parseServiceEndpoint(
+  apiBaseUrl: string,
+  target: BuildTarget = buildTarget(),
+): ServiceEndpoint {
   const prefix = /^(https?):\/\//i.exec(apiBaseUrl);
-  if (prefix === null) fail(apiBaseUrl, 'does not start with http:// or https://');
+  if (prefix === null) fail(apiBaseUrl, target, 'does not start with http:// or https://');
   if (apiBaseUrl.trim() !== apiBaseUrl || /[\s\\]/.test(apiBaseUrl)) {
-    fail(apiBaseUrl, 'contains whitespace or a backslash');
+    fail(apiBaseUrl, target, 'contains whitespace or a backslash');
   }
 
   let url: URL;
   try {
     url = new URL(apiBaseUrl);
   } catch {
-    fail(apiBaseUrl, 'is not a valid URL');
+    fail(apiBaseUrl, target, 'is not a valid URL');
   }
   if (url.username !== '' || url.password !== '' || apiBaseUrl.includes('@')) {
-    fail(apiBaseUrl, 'contains user credentials');
+    fail(apiBaseUrl, target, 'contains user credentials');
   }
   if (apiBaseUrl.includes('?') || apiBaseUrl.includes('#')) {
-    fail(apiBaseUrl, 'contains a query or fragment');
+    fail(apiBaseUrl, target, 'contains a query or fragment');
   }
-  if (apiBaseUrl.endsWith('/')) fail(apiBaseUrl, 'ends with a slash');
+  if (apiBaseUrl.endsWith('/')) fail(apiBaseUrl, target, 'ends with a slash');
 
   // The URL parser rewrites some hosts (0x7f.1 becomes 127.0.0.1, for one), but
   // the app sends the address as written. Only a host that is already in its
@@ -106,24 +169,25 @@ export function parseServiceEndpoint(apiBaseUrl: string): ServiceEndpoint {
   if (writtenHost !== url.hostname) {
     fail(
       apiBaseUrl,
-      `has a host that is not written in canonical form (${JSON.stringify(url.hostname)})`,
+      target,
+      `has a host that is not written in canonical form (${quoted(url.hostname)})`,
     );
   }
 
   // The app appends /class_names and /class/<name> to the address as written.
   const writtenPath = apiBaseUrl.slice(prefix[0].length + authority.length);
   if (writtenPath !== '/api') {
-    fail(apiBaseUrl, `has the path ${JSON.stringify(writtenPath)} where /api belongs`);
+    fail(apiBaseUrl, target, `has the path ${quoted(writtenPath)} where /api belongs`);
   }
 
   let host: string;
   if (url.hostname.startsWith('[')) {
     host = url.hostname.slice(1, -1);
-    if (!net.isIPv6(host)) fail(apiBaseUrl, 'has a malformed IPv6 address');
+    if (!net.isIPv6(host)) fail(apiBaseUrl, target, 'has a malformed IPv6 address');
   } else if (net.isIPv4(url.hostname) || isPlainHostname(url.hostname)) {
     host = url.hostname;
   } else {
-    fail(apiBaseUrl, 'has a host that is neither a plain hostname nor an IP address');
+    fail(apiBaseUrl, target, 'has a host that is neither a plain hostname nor an IP address');
   }
 
   const scheme = prefix[1]?.toLowerCase() === 'https' ? 'https' : 'http';

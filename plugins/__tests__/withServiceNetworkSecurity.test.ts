@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  buildTarget,
   parseServiceEndpoint,
+  ServiceAddressError,
   renderDebugNetworkSecurityConfig,
   renderNetworkSecurityConfig,
 } from '../withServiceNetworkSecurity';
@@ -63,6 +65,64 @@ describe('parseServiceEndpoint', () => {
   it('names the environment variable in its message', () => {
     expect(() => parseServiceEndpoint('http://a&b/api')).toThrow('EXPO_PUBLIC_API_BASE_URL');
   });
+
+  it.each([
+    ['web', 'The service address', 'https://timetable.school.example/api'],
+    ['android', "The Android app's service address", 'http://10.0.2.2:5000/api'],
+    ['any', 'The service address', 'http://timetable.school.example:5000/api'],
+  ] as const)(
+    'speaks to the %s build, with an example that fits it',
+    (target, subject, example) => {
+      expect(() => parseServiceEndpoint('http://school.example:5000', target)).toThrow(
+        new ServiceAddressError(
+          `${subject} "http://school.example:5000" (set with EXPO_PUBLIC_API_BASE_URL) has the path "" ` +
+            'where /api belongs. Expected http(s)://HOST[:PORT]/api, where HOST is a plain hostname ' +
+            `or an IP address, for example ${example}.`,
+        ),
+      );
+      if (target !== 'android') {
+        expect(() => parseServiceEndpoint('http://school.example:5000', target)).not.toThrow(
+          /Android|10\.0\.2\.2/,
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['\uFEFFhttp://10.0.2.2:5000/api', '"\\u{FEFF}http://10.0.2.2:5000/api" (set with'],
+    ['http://10.0.2.2:5000/api\u200B', '"http://10.0.2.2:5000/api\\u{200B}" (set with'],
+    ['http://10.0.2.2:5000/\u00A0api', '"http://10.0.2.2:5000/\\u{A0}api" (set with'],
+  ])('shows the characters nobody can see in %j', (url, shown) => {
+    expect(() => parseServiceEndpoint(url, 'web')).toThrow(shown);
+  });
+
+  it('is printed by the Expo CLI as its text alone', () => {
+    const error = new ServiceAddressError('The service address "x" …');
+    // The CLI prints errors named ConfigError with toString(), without their stack.
+    expect(error.name).toBe('ConfigError');
+    expect(error.toString()).toBe('The service address "x" …');
+  });
+});
+
+describe('buildTarget', () => {
+  it.each([
+    [['export', '-p', 'web', '--output-dir', '/tmp/x'], 'web'],
+    [['export', '--platform', 'web'], 'web'],
+    [['export', '--platform=web'], 'web'],
+    [['export', '-p', 'android'], 'android'],
+    [['export:embed', '--platform', 'android', '--dev', 'false'], 'android'],
+    [['start', '--web', '--port', '8081', '--localhost'], 'web'],
+    [['start', '--android'], 'android'],
+    [['run:android'], 'android'],
+    [['prebuild', '-p', 'android', '--no-install'], 'android'],
+    [['export'], 'any'],
+    [['export', '-p', 'all'], 'any'],
+    [['export', '-p', 'web', '-p', 'android'], 'any'],
+    [['start'], 'any'],
+    [['config', '--json'], 'any'],
+  ])('%j is %s', (args, target) => {
+    expect(buildTarget(['node', 'expo', ...args])).toBe(target);
+  });
 });
 
 // docs/ANDROID.md lists the rules with examples; the check must agree with every one.
@@ -91,7 +151,7 @@ describe('the documented address rules', () => {
 
   it.each(cases)('%s: %s %s', (_rule, verdict, url) => {
     if (verdict === 'accepts') expect(() => parseServiceEndpoint(url)).not.toThrow();
-    else expect(() => parseServiceEndpoint(url)).toThrow('[withServiceNetworkSecurity]');
+    else expect(() => parseServiceEndpoint(url)).toThrow(ServiceAddressError);
   });
 });
 
