@@ -16,6 +16,8 @@ import type { Session } from '../../tools/harness/web_app';
 import { harness, serviceSaw, shows, STEP_TIMEOUT, title, TITLE_6E } from './suite';
 
 const BASE = '/timetable';
+/** What the page shell says when the app's script cannot start it. */
+const NO_APP = 'The timetable app could not be started.';
 
 describe('the web build under a sub-path', () => {
   let workDir = '';
@@ -62,7 +64,35 @@ describe('the web build under a sub-path', () => {
     for (const url of fromSite) assert.ok(url.startsWith(`${site.url}${BASE}/`), url);
     assert.deepEqual(failed, []);
     assert.deepEqual(session.pageErrors, []);
+    assert.equal(await page.getByText(NO_APP).isVisible(), false);
   });
+
+  it(
+    'copied into another folder than its own: the page says the app could not be started',
+    { timeout: STEP_TIMEOUT },
+    async () => {
+      assert.ok(site, 'the build is served');
+      await session?.close();
+      session = await harness().openSession();
+      const { page } = session;
+      // The same files, in /elsewhere/: the page asks for its script under /timetable/.
+      const elsewhere = await serveStatic(join(workDir, 'dist'), { basePath: '/elsewhere' });
+      try {
+        await page.goto(`${elsewhere.url}/elsewhere/`);
+        await shows(page.getByText(NO_APP, { exact: true }));
+        const why = await page.locator('#no-app-why').textContent();
+        assert.match(
+          why ?? '',
+          new RegExp(
+            `^Its script, ${elsewhere.url}/timetable/_expo/\\S+\\.js, could not be loaded\\.$`,
+          ),
+        );
+        await shows(page.getByText('Reloading the page may help.', { exact: false }));
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
 
   it(
     'against a service without Access-Control-Allow-Origin: the message, and why in the console',

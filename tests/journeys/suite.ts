@@ -16,10 +16,19 @@ let current: Harness | null = null;
 
 before(
   async () => {
-    current = await startHarness({
-      projectRoot: process.env.E2E_PROJECT_ROOT || undefined,
-      log: (line) => process.stderr.write(`# e2e: ${line}\n`),
-    });
+    try {
+      current = await startHarness({
+        projectRoot: process.env.E2E_PROJECT_ROOT || undefined,
+        log: (line) => process.stderr.write(`# e2e: ${line}\n`),
+      });
+    } catch (error) {
+      // Every journey needs the harness (no browser, say): said once, and
+      // the run fails, rather than the same words for each journey and a
+      // run of "cancelled" tests. The harness has stopped what it started.
+      const why = error instanceof Error ? error.message : String(error);
+      process.stderr.write(`The journeys cannot run: ${why}\n`);
+      process.exit(1);
+    }
   },
   { timeout: 240_000 },
 );

@@ -27,7 +27,11 @@ export async function findChromium(): Promise<string> {
       }
     }
   }
-  throw new Error('No chromium on PATH; install it or set CHROMIUM_PATH.');
+  throw new Error(
+    'No chromium or chromium-browser on PATH. Install Chromium (Debian, Ubuntu: ' +
+      'apt-get install chromium fonts-roboto), or set CHROMIUM_PATH to a Chromium or ' +
+      'Chrome executable (macOS: CHROMIUM_PATH="/Applications/Google Chrome.app/Contents/MacOS/Google Chrome").',
+  );
 }
 
 /** The flags Chromium runs with (headless comes from Playwright itself). */
