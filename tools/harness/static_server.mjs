@@ -1,7 +1,12 @@
-// A small static file server for the exported web build (end-to-end tests, benchmarks).
+// A small static file server for the exported web build (end-to-end tests,
+// benchmarks), and `npm run serve:web` to try a build as a site would serve
+// it, in a folder of its own:
+//
+//   npm run serve:web -- dist --base /timetable --port 8080
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -47,4 +52,46 @@ export async function serveStatic(root, { host = '127.0.0.1', port = 0, basePath
         server.close(() => resolve());
       }),
   };
+}
+
+function usage(message) {
+  console.error(
+    `${message}\nusage: npm run serve:web -- [<folder, default dist>] [--base /<folder on the site>] [--port <number>] [--host <address>]`,
+  );
+  process.exit(2);
+}
+
+async function main(argv) {
+  let root = 'dist';
+  let basePath = '';
+  let port = 8080;
+  let host = '127.0.0.1';
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (!flag.startsWith('--')) {
+      root = argv[i];
+      continue;
+    }
+    const value = inline ?? argv[++i];
+    if (value === undefined || value === '') usage(`${flag} needs a value`);
+    if (flag === '--base') basePath = `/${value.replace(/^\/+|\/+$/g, '')}`.replace(/^\/$/, '');
+    else if (flag === '--port') port = Number(value);
+    else if (flag === '--host') host = value;
+    else usage(`unknown argument: ${argv[i]}`);
+  }
+  if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`invalid port: ${port}`);
+  // npm runs scripts in the project's folder; a relative folder means the caller's.
+  const folder = resolve(process.env.INIT_CWD ?? '.', root);
+  if (!(await stat(join(folder, 'index.html')).catch(() => null))?.isFile()) {
+    usage(`${folder} holds no index.html: build it first (npm run build:web)`);
+  }
+  const site = await serveStatic(folder, { host, port, basePath });
+  console.log(`Serving ${folder} at ${site.url}${basePath}/ (Ctrl+C stops it)`);
+  const stop = () => site.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await main(process.argv.slice(2));
 }
