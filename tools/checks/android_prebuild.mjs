@@ -610,9 +610,13 @@ async function main() {
       if (run.rejected) {
         check(
           run.name,
-          'prebuild refuses a host that is not a plain hostname or IP',
-          result.status !== 0 && output.includes('withServiceNetworkSecurity'),
-          `exit ${result.status}`,
+          'prebuild refuses a host that is not a plain hostname or IP, in one message for the phone',
+          result.status !== 0 &&
+            output.split(`The Android app's service address ${JSON.stringify(run.apiBaseUrl)}`)
+              .length === 2 &&
+            output.includes('neither a plain hostname nor an IP address') &&
+            !/^\s+at /m.test(output),
+          `exit ${result.status}: ${output.trim().split('\n').slice(-3).join(' | ')}`,
         );
         continue;
       }
