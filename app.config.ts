@@ -15,6 +15,11 @@ const apiBaseUrl = {
   web: apiBaseUrlOverride ?? 'http://localhost:5000/api',
 };
 
+// The language whose hyphenation patterns break long words in the boxes and
+// headings: German ("de"), the language of the school's timetables, unless a
+// build sets EXPO_PUBLIC_HYPHENATION_LANGUAGE ("de", "en-us", or "none").
+const hyphenationLanguage = process.env.EXPO_PUBLIC_HYPHENATION_LANGUAGE?.trim() || 'de';
+
 // The web build can be served from a sub-path of a school's site, e.g.
 // WEB_BASE_URL=/timetable npm run build:web: every file the page loads is then
 // asked for under /timetable/.
@@ -87,7 +92,7 @@ const config: ExpoConfig = {
     }),
     ['./plugins/withServiceNetworkSecurity', serviceNetworkSecurity],
   ],
-  extra: { apiBaseUrl },
+  extra: { apiBaseUrl, hyphenationLanguage },
   ...(webBaseUrl === undefined ? {} : { experiments: { baseUrl: webBaseUrl } }),
 };
 

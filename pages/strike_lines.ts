@@ -32,14 +32,20 @@ export interface Rule {
 
 /**
  * The label's part of each line that holds some of it, trailing white space
- * dropped. The lines hold the label first and then whatever follows it.
+ * dropped, and a soft hyphen it ends with as the hyphen it shows. The lines hold the label first and then whatever follows it.
  */
 export function labelLineTexts(lines: readonly TextLine[], labelLength: number): string[] {
   const parts: string[] = [];
   let offset = 0;
   for (const line of lines) {
     if (offset >= labelLength) break;
-    parts.push(line.text.slice(0, labelLength - offset).trimEnd());
+    // A line broken at a soft hyphen shows a hyphen there, struck with the rest.
+    parts.push(
+      line.text
+        .slice(0, labelLength - offset)
+        .trimEnd()
+        .replace(/\u00ad$/, '-'),
+    );
     offset += line.text.length;
   }
   while (parts.length > 0 && parts.at(-1) === '') parts.pop();

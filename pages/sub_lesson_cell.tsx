@@ -3,25 +3,80 @@
 // holding the label in bold and the annotation number after it.
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { stateWords, subLessonStyle, type SubLessonBox } from './sub_lesson_style';
+import {
+  stateWords,
+  subLessonStyle,
+  type SubLessonBox,
+  type SubLessonStyle,
+} from './sub_lesson_style';
+import { boxMarks, HALO_RADIUS, labelRoom, type BoxMarks } from './box_marks';
 import { isolate } from './isolate';
 import { BOX_COLUMNS, LABEL_FONT_SIZE } from './grid_sizing';
 import { sharedStyle } from './shared_style';
 import { StruckLabel } from './struck_label';
+import { LABEL_BREAKING, withBreakPoints, type Hyphenate, type TextRoom } from './text_fit';
 
 const ANNOTATION_FONT_SIZE = 12;
+
+/** How the boxes of a grid are drawn besides their width. */
+export interface BoxDrawing {
+  /** The platform's font scale (1 at the usual text size): labels are that much larger. */
+  fontScale?: number;
+  /** The hyphenation patterns' hyphenator, once loaded. */
+  hyphenate?: Hyphenate | null;
+}
+
+/** The room a box's label has on a line, at this font scale. */
+export function labelTextRoom(
+  box: SubLessonBox,
+  width: number,
+  fontScale = 1,
+  style: SubLessonStyle = subLessonStyle(box),
+): TextRoom {
+  const marks = boxMarks(box, style);
+  return {
+    room: labelRoom(width / BOX_COLUMNS, marks),
+    fontSize: LABEL_FONT_SIZE * fontScale,
+    bold: true,
+  };
+}
+
+/**
+ * The label as drawn: each word too wide for a line of the box gets its
+ * break points (soft hyphens), so that it breaks with a hyphen.
+ */
+export function drawnLabel(
+  box: SubLessonBox,
+  width: number,
+  drawing: BoxDrawing = {},
+  style: SubLessonStyle = subLessonStyle(box),
+): string {
+  return withBreakPoints(
+    box.label,
+    labelTextRoom(box, width, drawing.fontScale, style),
+    drawing.hyphenate ?? null,
+  );
+}
 
 /**
  * The box of one sub-lesson, centred in the width it is given. A cancelled
  * label is struck through in black, twice as thick as a font's own line
- * (struck_label.tsx).
+ * (struck_label.tsx). Besides its colours each state draws its mark
+ * (box_marks.ts).
  */
-export function buildSubLessonCell(box: SubLessonBox, width: number): ReactElement {
-  const { background, textColor, decoration } = subLessonStyle(box);
+export function buildSubLessonCell(
+  box: SubLessonBox,
+  width: number,
+  drawing: BoxDrawing = {},
+  style: SubLessonStyle = subLessonStyle(box),
+): ReactElement {
+  const { background, textColor, decoration } = style;
+  const marks = boxMarks(box, style);
   const { annotation } = box;
+  const shown = drawnLabel(box, width, drawing, style);
   // Label and annotation share a line: each is an island, so that neither
   // turns the other around. A label alone is a paragraph, island enough.
-  const label = annotation === null ? box.label : isolate(box.label);
+  const label = annotation === null ? shown : isolate(shown);
   const words = stateWords(box);
   const annotationRun = annotation !== null && (
     <Text style={annotationStyleOf(textColor)}>{` ${isolate(annotation)}`}</Text>
@@ -33,13 +88,13 @@ export function buildSubLessonCell(box: SubLessonBox, width: number): ReactEleme
         accessible
         role="group"
         accessibilityLabel={words}
-        style={boxStyleOf(width, background)}
+        style={boxStyleOf(width, background, marks)}
       >
         <StruckLabel
           // Laid out afresh whenever the line breaks could have moved.
           key={`${width} ${label} ${annotation}`}
           label={label}
-          textStyle={textStyleOf(textColor)}
+          textStyle={textStyleOf(textColor, marks.halo)}
           labelStyle={styles.label}
         >
           {annotationRun}
@@ -55,7 +110,8 @@ export function buildSubLessonCell(box: SubLessonBox, width: number): ReactEleme
       accessible
       role="group"
       accessibilityLabel={words}
-      style={textBoxStyleOf(width, background, textColor, !annotationRun)}
+      style={textBoxStyleOf(width, background, textColor, !annotationRun, marks)}
+      {...LABEL_BREAKING}
     >
       {annotationRun ? (
         <>
@@ -80,13 +136,32 @@ function forWidth(width: number): void {
   textBoxStyles.clear();
 }
 
-function boxLook(width: number, background: string): ViewStyle {
-  return { ...styles.box, width: width / BOX_COLUMNS, backgroundColor: background };
+const marksKey = (marks: BoxMarks) =>
+  `${marks.borderStyle} ${marks.borderColour} ${marks.top} ${marks.right} ${marks.bottom} ${marks.left}`;
+
+function boxLook(width: number, background: string, marks: BoxMarks): ViewStyle {
+  return {
+    ...styles.box,
+    width: width / BOX_COLUMNS,
+    backgroundColor: background,
+    ...(marks.borderStyle === null
+      ? null
+      : {
+          borderStyle: marks.borderStyle,
+          borderColor: marks.borderColour,
+          borderTopWidth: marks.top,
+          borderRightWidth: marks.right,
+          borderBottomWidth: marks.bottom,
+          borderLeftWidth: marks.left,
+        }),
+  };
 }
 
-function boxStyleOf(width: number, background: string): ViewStyle {
+function boxStyleOf(width: number, background: string, marks: BoxMarks): ViewStyle {
   forWidth(width);
-  return sharedStyle(boxStyles, background, () => boxLook(width, background));
+  return sharedStyle(boxStyles, `${background} ${marksKey(marks)}`, () =>
+    boxLook(width, background, marks),
+  );
 }
 
 /** A box that is its text: the box's look and the text's, all of it bold for a plain label. */
@@ -95,19 +170,40 @@ function textBoxStyleOf(
   background: string,
   colour: string,
   bold: boolean,
+  marks: BoxMarks,
 ): TextStyle {
   forWidth(width);
-  return sharedStyle(textBoxStyles, `${background} ${colour} ${bold}`, () => ({
-    ...(boxLook(width, background) as TextStyle),
+  return sharedStyle(
+    textBoxStyles,
+    `${background} ${colour} ${bold} ${marksKey(marks)} ${marks.halo}`,
+    () => ({
+      ...(boxLook(width, background, marks) as TextStyle),
+      ...styles.text,
+      ...(bold ? styles.label : null),
+      ...haloOf(marks.halo),
+      color: colour,
+    }),
+  );
+}
+
+const textStyles = new Map<string, TextStyle>();
+function textStyleOf(colour: string, halo: string | null): TextStyle {
+  return sharedStyle(textStyles, `${colour} ${halo}`, () => ({
     ...styles.text,
-    ...(bold ? styles.label : null),
+    ...haloOf(halo),
     color: colour,
   }));
 }
 
-const textStyles = new Map<string, TextStyle>();
-function textStyleOf(colour: string): TextStyle {
-  return sharedStyle(textStyles, colour, () => ({ ...styles.text, color: colour }));
+/** A thin dark halo round each glyph: a shadow without offset. */
+function haloOf(halo: string | null): TextStyle | null {
+  return halo === null
+    ? null
+    : {
+        textShadowColor: halo,
+        textShadowOffset: { width: 0, height: 0 },
+        textShadowRadius: HALO_RADIUS,
+      };
 }
 
 const annotationStyles = new Map<string, TextStyle>();

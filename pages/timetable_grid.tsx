@@ -21,14 +21,33 @@
 // shows as a row of its own text, and a day that holds no sub-lesson list is
 // an empty cell.
 import { Fragment, memo, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { field, type JsonValue } from '../platform/json';
 import { MD3DarkTheme } from '../platform/theme';
 import { displayText } from './display_text';
 import { sharedStyle } from './shared_style';
 import { CELL_PADDING, gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
-import { buildSubLessonCell } from './sub_lesson_cell';
-import { argbColour, readSubLesson, type SubLessonBox } from './sub_lesson_style';
+import { buildSubLessonCell, labelTextRoom, type BoxDrawing } from './sub_lesson_cell';
+import {
+  argbColour,
+  readSubLesson,
+  subLessonStyle,
+  type SubLessonBox,
+  type SubLessonStyle,
+} from './sub_lesson_style';
+import { useHyphenate } from './hyphenation';
+import {
+  headingForm,
+  LABEL_BREAKING,
+  needsBreaks,
+  weekdayShortForm,
+  type HeadingForm,
+  type Hyphenate,
+  type TextRoom,
+} from './text_fit';
+
+/** The heading's and the periods' font size at the usual text size (the toolkit's default). */
+const HEADING_FONT_SIZE = 14;
 
 const RULE_WIDTH = 1;
 const RULE_COLOUR = argbColour(0x3dffffff);
@@ -71,23 +90,11 @@ export function buildTimetableGrid(
   // The width the rows and boxes are laid out for: the screen's, or more when
   // the text needs wider columns.
   const { layoutWidth: width } = gridSizes(screenWidth, fontScale);
-  const sized = sizedStyles(width);
   const table = (
     <View role="table">
-      <View role="row" style={styles.row}>
-        {Array.from({ length: columns }, (_, index) => (
-          <View
-            key={index}
-            role="columnheader"
-            style={index === 0 ? sized.firstHeadingCell : sized.headingCell}
-            {...(index < days.length ? null : emptyCell)}
-          >
-            {index < days.length && buildDayHeaderCell(days[index])}
-          </View>
-        ))}
-      </View>
+      <HeadingRow days={days} width={width} columns={columns} fontScale={fontScale} />
       {rows.map((row, index) => (
-        <LessonRow key={index} row={row} width={width} columns={columns} />
+        <LessonRow key={index} row={row} width={width} columns={columns} fontScale={fontScale} />
       ))}
     </View>
   );
@@ -100,16 +107,108 @@ export function buildTimetableGrid(
   );
 }
 
-/** The text of a heading; the grid puts it into a ruled cell. */
-export function buildDayHeaderCell(day: string): ReactElement {
-  return <Text style={styles.heading}>{day === '' ? EMPTY_HEADING : day}</Text>;
+/** The room a heading's text has in a column of a grid laid out for width. */
+export function headingRoom(width: number, first: boolean, fontScale = 1): TextRoom {
+  const rules = RULE_WIDTH * (first ? 2 : 1);
+  return {
+    room: width / VISIBLE_COLUMNS - 2 * CELL_PADDING - rules,
+    fontSize: HEADING_FONT_SIZE * fontScale,
+    bold: true,
+  };
 }
+
+/**
+ * What a heading shows in its room: the text, or where it does not fit in one
+ * piece a weekday's short form ("Wed") or the text with break points. The
+ * empty heading is "Time".
+ */
+export function dayHeading(
+  day: string,
+  room: TextRoom,
+  hyphenate: Hyphenate | null = null,
+): HeadingForm {
+  return headingForm(day === '' ? EMPTY_HEADING : day, room, hyphenate);
+}
+
+/**
+ * The text of a heading, as it fits the room (the full text where none is
+ * given); the grid puts it into a ruled cell, which takes the full text as
+ * its name.
+ */
+export function buildDayHeaderCell(
+  day: string,
+  form = dayHeading(day, { room: Infinity, fontSize: HEADING_FONT_SIZE, bold: true }),
+): ReactElement {
+  return (
+    <Text style={styles.heading} {...LABEL_BREAKING} {...headingNameOnPhone(form)}>
+      {form.shown}
+    </Text>
+  );
+}
+
+// In the browser the column header carries the name (a label on a plain span
+// is not allowed); on the phone, where the cell is no element of its own to
+// TalkBack, the text does.
+function headingNameOnPhone(form: HeadingForm) {
+  return Platform.OS === 'web' || form.shown === form.label
+    ? null
+    : { accessibilityLabel: form.label };
+}
+
+interface HeadingRowProps {
+  days: readonly string[];
+  width: number;
+  columns: number;
+  fontScale: number;
+}
+
+const HeadingRow = memo(function HeadingRow({
+  days,
+  width,
+  columns,
+  fontScale,
+}: HeadingRowProps): ReactElement {
+  const sized = sizedStyles(width);
+  const rooms = days.map((_, index) => headingRoom(width, index === 0, fontScale));
+  // Only a heading that is no weekday and does not fit needs the patterns.
+  const needed = days.some(
+    (day, index) => weekdayShortForm(day) === null && needsBreaks(day, rooms[index]),
+  );
+  const hyphenate = useHyphenate(needed);
+  return (
+    <View role="row" style={styles.row}>
+      {Array.from({ length: columns }, (_, index) => {
+        const form = index < days.length ? dayHeading(days[index], rooms[index], hyphenate) : null;
+        return (
+          <View
+            key={index}
+            role="columnheader"
+            style={index === 0 ? sized.firstHeadingCell : sized.headingCell}
+            {...(form === null
+              ? emptyCell
+              : Platform.OS === 'web' && form.shown !== form.label
+                ? { 'aria-label': form.label }
+                : null)}
+          >
+            {form !== null && buildDayHeaderCell(days[index], form)}
+          </View>
+        );
+      })}
+    </View>
+  );
+});
 
 /**
  * One period: its times, then the sub-lessons of each day, the row padded
  * with empty cells up to columns.
  */
-export function buildLessonRow(row: LessonRowView, width: number, columns = 0): ReactElement {
+export function buildLessonRow(
+  row: LessonRowView,
+  width: number,
+  columns = 0,
+  drawing: BoxDrawing = {},
+  looks: readonly (readonly SubLessonStyle[])[] = rowLooks(row),
+): ReactElement {
   const sized = sizedStyles(width);
   const { period } = row;
   const cells: ReactElement[] = [
@@ -122,7 +221,9 @@ export function buildLessonRow(row: LessonRowView, width: number, columns = 0): 
     cells.push(
       <View key={index} role="cell" style={sized.cell} {...(boxes.length === 0 ? emptyCell : null)}>
         {boxes.map((box, position) => (
-          <Fragment key={position}>{buildSubLessonCell(box, width)}</Fragment>
+          <Fragment key={position}>
+            {buildSubLessonCell(box, width, drawing, looks[index - 1][position])}
+          </Fragment>
         ))}
       </View>,
     );
@@ -144,14 +245,41 @@ interface LessonRowProps {
   row: LessonRowView;
   width: number;
   columns: number;
+  fontScale: number;
+}
+
+/** The colours of each box of a row, chosen once per drawing. */
+function rowLooks(row: LessonRowView): SubLessonStyle[][] {
+  return row.days.map((boxes) => boxes.map((box) => subLessonStyle(box)));
+}
+
+/** Whether some label of the row has a word too wide for its box. */
+export function rowNeedsBreaks(
+  row: LessonRowView,
+  width: number,
+  fontScale = 1,
+  looks: readonly (readonly SubLessonStyle[])[] = rowLooks(row),
+): boolean {
+  return row.days.some((boxes, day) =>
+    boxes.some((box, position) =>
+      needsBreaks(box.label, labelTextRoom(box, width, fontScale, looks[day][position])),
+    ),
+  );
 }
 
 // The page is rebuilt whole after every change of state (a reply of the class
 // list, the end of a request); a period that is the same row as before (a
 // reload that brings the same week keeps its rows: timetable_view.ts), at the
 // same width and column count, keeps what it drew.
-const LessonRow = memo(function LessonRow({ row, width, columns }: LessonRowProps): ReactElement {
-  return buildLessonRow(row, width, columns);
+const LessonRow = memo(function LessonRow({
+  row,
+  width,
+  columns,
+  fontScale,
+}: LessonRowProps): ReactElement {
+  const looks = rowLooks(row);
+  const hyphenate = useHyphenate(rowNeedsBreaks(row, width, fontScale, looks));
+  return buildLessonRow(row, width, columns, { fontScale, hyphenate }, looks);
 });
 
 // A row that is no array (such as the placeholder held before the first

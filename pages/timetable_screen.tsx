@@ -409,6 +409,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     justifyContent: 'center',
     alignItems: 'center',
+    // Room between the selector and "Update", also when they wrap onto two lines.
+    gap: 12,
     marginVertical: 20,
   },
   gap: { height: 16 },

@@ -1,0 +1,218 @@
+// How wide a text is in the app's font before anything is laid out, and what
+// a heading or a label shows so that no word is cut apart without a hyphen.
+// Everything here is plain arithmetic on the font's advance widths
+// (font_widths.ts), so the phone, the browser and anything else that draws
+// the week decide alike, at any font scale or zoom: what counts is the room a
+// text has and the size it is drawn at, never the screen's width.
+import {
+  BOLD_ADVANCES,
+  BOLD_FALLBACK,
+  CHARACTERS,
+  REGULAR_ADVANCES,
+  REGULAR_FALLBACK,
+  UNITS_PER_EM,
+} from './font_widths';
+
+/** U+00AD: a break point that shows a hyphen only where the line breaks there. */
+export const SOFT_HYPHEN = '\u00ad';
+/** What a line broken at a soft hyphen ends with. */
+const SHOWN_HYPHEN = '-';
+/** Text that takes no room: soft hyphens, the isolates around a label, joiners. */
+const ZERO_WIDTH = new Set([
+  '\u00ad',
+  '\u2066',
+  '\u2067',
+  '\u2068',
+  '\u2069',
+  '\u200b',
+  '\u200c',
+  '\u200d',
+]);
+/**
+ * The sum of advances leaves out kerning (which only narrows a pair of
+ * Roboto's letters) and the rounding of glyph positions to device pixels; a
+ * word counts as fitting only with this much to spare.
+ */
+export const FIT_MARGIN = 0.5;
+
+const indexOf = new Map<string, number>(Array.from(CHARACTERS, (char, index) => [char, index]));
+
+/** The width of a text on one line, in logical pixels, at this font size. */
+export function textWidth(text: string, fontSize: number, bold: boolean): number {
+  const advances = bold ? BOLD_ADVANCES : REGULAR_ADVANCES;
+  const fallback = bold ? BOLD_FALLBACK : REGULAR_FALLBACK;
+  let units = 0;
+  for (const char of text) {
+    if (ZERO_WIDTH.has(char)) continue;
+    const index = indexOf.get(char);
+    const advance = index === undefined ? -1 : advances[index];
+    units += advance < 0 ? fallback : advance;
+  }
+  return (units * fontSize) / UNITS_PER_EM;
+}
+
+/** Whether a text fits in room on one line. */
+export function fits(text: string, room: number, fontSize: number, bold: boolean): boolean {
+  return textWidth(text, fontSize, bold) + FIT_MARGIN <= room;
+}
+
+/** How a text is drawn: in what font size and weight, in how much room a line. */
+export interface TextRoom {
+  room: number;
+  fontSize: number;
+  bold: boolean;
+}
+
+/** Finds the break points of a word (from hyphenation patterns): the word with soft hyphens. */
+export type Hyphenate = (word: string) => string;
+
+/** Whether some word of text is wider than a line: only then is hyphenation asked for. */
+export function needsBreaks(text: string, { room, fontSize, bold }: TextRoom): boolean {
+  return text.split(/\s+/).some((word) => word !== '' && !fits(word, room, fontSize, bold));
+}
+
+/**
+ * The text with a soft hyphen at every point where one of its words may
+ * break: only words wider than a line are broken, at the points the patterns
+ * give, and a piece between two points that is still wider than a line is
+ * broken once more between letters, as late as still fits with its hyphen.
+ * Without patterns (not loaded yet, or none for the language) a word too wide
+ * breaks between letters only. Words that fit, and all the white space, stay
+ * as they are; removing every soft hyphen gives the text back.
+ */
+export function withBreakPoints(text: string, room: TextRoom, hyphenate: Hyphenate | null): string {
+  return text
+    .split(/(\s+)/)
+    .map((part, index) =>
+      index % 2 === 1 || part === '' ? part : breakWord(part, room, hyphenate),
+    )
+    .join('');
+}
+
+function breakWord(word: string, room: TextRoom, hyphenate: Hyphenate | null): string {
+  const plain = word.split(SOFT_HYPHEN).join('');
+  if (fits(plain, room.room, room.fontSize, room.bold)) return word;
+  const pieces = patternPieces(plain, hyphenate);
+  return pieces
+    .flatMap((piece, index) =>
+      splitToFit(piece, room, index < pieces.length - 1 || /^[-‐]$/.test(piece.at(-1) ?? '')),
+    )
+    .join(SOFT_HYPHEN);
+}
+
+/** The word cut at its pattern points; the pieces join back to the word. */
+function patternPieces(word: string, hyphenate: Hyphenate | null): string[] {
+  if (hyphenate === null) return [word];
+  let marked: string;
+  try {
+    marked = hyphenate(word);
+  } catch {
+    return [word];
+  }
+  const pieces = marked.split(SOFT_HYPHEN);
+  // A hyphenator that changed more than the break points is not trusted.
+  return pieces.join('') === word ? pieces.filter((piece) => piece !== '') : [word];
+}
+
+/**
+ * A piece cut between letters into parts that each fit a line with the
+ * hyphen after it (`hyphenAfter`: the last part too, when a hyphen follows
+ * the piece). Each part keeps at least one character.
+ */
+function splitToFit(piece: string, room: TextRoom, hyphenAfter: boolean): string[] {
+  const parts: string[] = [];
+  let rest = Array.from(piece);
+  while (rest.length > 0) {
+    const whole = rest.join('');
+    if (fits(whole + (hyphenAfter ? SHOWN_HYPHEN : ''), room.room, room.fontSize, room.bold)) {
+      parts.push(whole);
+      break;
+    }
+    let take = rest.length - 1;
+    while (
+      take > 1 &&
+      !fits(rest.slice(0, take).join('') + SHOWN_HYPHEN, room.room, room.fontSize, room.bold)
+    ) {
+      take--;
+    }
+    parts.push(rest.slice(0, take).join(''));
+    rest = rest.slice(take);
+  }
+  return parts;
+}
+
+/** The points, as offsets into the plain text, after which a line may break with a hyphen. */
+export function breakOffsets(withPoints: string): number[] {
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const char of withPoints) {
+    if (char === SOFT_HYPHEN) offsets.push(offset);
+    else offset += char.length;
+  }
+  return offsets;
+}
+
+/** The text without its soft hyphens: what is read out and logged. */
+export function plainText(text: string): string {
+  return text.split(SOFT_HYPHEN).join('');
+}
+
+// Weekday names as the service sends them (English), and the platform's short
+// forms of them. 1 January 2024 was a Monday.
+const weekdayShortForms: ReadonlyMap<string, string> = (() => {
+  const forms = new Map<string, string>();
+  try {
+    const long = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' });
+    const short = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'UTC' });
+    for (let day = 0; day < 7; day++) {
+      const date = new Date(Date.UTC(2024, 0, 1 + day));
+      forms.set(long.format(date), short.format(date));
+    }
+  } catch {
+    // Without Intl a long heading is broken like any other text.
+  }
+  return forms;
+})();
+
+/** The platform's short form of a weekday name ("Wednesday" → "Wed"), or null for any other text. */
+export function weekdayShortForm(text: string): string | null {
+  return weekdayShortForms.get(text) ?? null;
+}
+
+/** What a heading cell shows, and what it is called. */
+export interface HeadingForm {
+  /** What is drawn: the text, its short form, or the text with break points. */
+  shown: string;
+  /** The accessible name: always the full text. */
+  label: string;
+}
+
+/**
+ * A heading in one piece where it fits its room; otherwise a weekday's short
+ * form, or any other heading with break points.
+ */
+export function headingForm(
+  text: string,
+  room: TextRoom,
+  hyphenate: Hyphenate | null,
+): HeadingForm {
+  if (fits(text, room.room, room.fontSize, room.bold)) return { shown: text, label: text };
+  const short = weekdayShortForm(text);
+  if (short !== null) return { shown: withBreakPoints(short, room, null), label: text };
+  return { shown: withBreakPoints(text, room, hyphenate), label: text };
+}
+
+/**
+ * How the platforms break a label's lines alike: at its soft hyphens, with the
+ * hyphen shown, and line by line as far as each line goes. Android ignores
+ * soft hyphens at its default hyphenation frequency ("none"); at "normal" a
+ * word that holds one breaks at its soft hyphens only (minikin hyphenates a
+ * word with a hyphen or soft hyphen in it at those and no other points), and
+ * a word without one has, by then, been found to fit its line. "simple" fills
+ * each line greedily, as the browser does, instead of weighing the whole
+ * paragraph ("highQuality", Android's default), which may break earlier.
+ */
+export const LABEL_BREAKING = {
+  android_hyphenationFrequency: 'normal',
+  textBreakStrategy: 'simple',
+} as const;
