@@ -116,7 +116,13 @@ describe('the grid', () => {
     const cellRoles = (row: Host) => hosts(row).filter((host) => host.parent === row);
     // A heading that does not fit its cell shows a short form but is read in full.
     const nameOf = (cell: Host) =>
-      String(label(cell) ?? hosts(cell).map(label).find((name) => name !== undefined) ?? textOf(cell));
+      String(
+        label(cell) ??
+          hosts(cell)
+            .map(label)
+            .find((name) => name !== undefined) ??
+          textOf(cell),
+      );
     expect(cellRoles(rows[0]).map((cell) => `${cell.props.role} ${nameOf(cell)}`)).toEqual([
       'columnheader Time',
       'columnheader Monday',

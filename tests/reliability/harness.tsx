@@ -58,7 +58,8 @@ function textOf(node: JsonNode): string {
 function outerTexts(node: JsonNode | JsonNode[] | null): string[] {
   if (node === null || typeof node === 'string') return [];
   if (Array.isArray(node)) return node.flatMap(outerTexts);
-  if (node.type === 'Text') return [textOf(node)];
+  // Soft hyphens are where a word may break; they show only where it does.
+  if (node.type === 'Text') return [textOf(node).replaceAll('\u00ad', '')];
   return (node.children ?? []).flatMap(outerTexts);
 }
 

@@ -6,12 +6,17 @@
 // docs/screenshot.png         the week of 6e at 392 CSS pixels
 // docs/key-392.png            the key of the boxes' colours below the notes
 // docs/week-392-zoom-200.png  the same phone zoomed to 200 % (196 CSS pixels)
+// docs/week-320.png           the week on the narrowest phone, 320 CSS pixels
+// docs/week-392-greyscale.png the week and its key at 392 in greyscale: every
+//                             state still has its own mark
+// docs/key-392-forced-colours.png  the key in forced colours (high contrast)
 //
 // All are drawn with Roboto, the phone's font (Debian's fonts-roboto).
 //
 // Run it when the look of the app changes and commit the pictures; the tests
 // never write into the tree.
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
 import { PROJECT_ROOT } from '../project_root';
 import { PHONE_VIEWPORT } from '../harness/chromium';
@@ -50,12 +55,39 @@ async function main(): Promise<void> {
     await zoomed.page.getByLabel('MAT Nov B204', { exact: true }).first().waitFor();
     await zoomed.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await zoomed.page.screenshot({ path: join(DOCS, 'week-392-zoom-200.png') });
+
+    const narrow = await harness.openSession({
+      viewport: { width: 320, height: PHONE_VIEWPORT.height },
+    });
+    await narrow.page.goto(harness.appUrl);
+    await narrow.page.getByLabel('MAT Nov B204', { exact: true }).first().waitFor();
+    await settled(narrow.page);
+    await narrow.page.screenshot({ path: join(DOCS, 'week-320.png') });
+
+    // The whole page in greyscale, the grid and the key in one picture.
+    await page.addStyleTag({ content: 'html { filter: grayscale(1); }' });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await settled(page);
+    await page.screenshot({ path: join(DOCS, 'week-392-greyscale.png'), fullPage: true });
+
+    await page.addStyleTag({ content: 'html { filter: none; }' });
+    await page.emulateMedia({ forcedColors: 'active' });
+    await key.scrollIntoViewIfNeeded();
+    await settled(page);
+    await key.screenshot({ path: join(DOCS, 'key-392-forced-colours.png') });
     console.log(
-      `wrote loading.png, screenshot.png, key-392.png and week-392-zoom-200.png in ${DOCS}`,
+      `wrote loading.png, screenshot.png, key-392.png, week-392-zoom-200.png, week-320.png, ` +
+        `week-392-greyscale.png and key-392-forced-colours.png in ${DOCS}`,
     );
   } finally {
     await harness.stop();
   }
+}
+
+/** Fonts loaded and every word's break points in place (the patterns arrive as a chunk of their own). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(300);
 }
 
 main().catch((error: unknown) => {
