@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { labelLineTexts, sameLines, strikeRules, type TextLine } from './strike_lines';
 import { colours } from './sub_lesson_style';
-import { LABEL_BREAKING } from './text_fit';
+import { breakingProps } from './text_fit';
 
 /** Twice as thick as a font's own line-through (about 1 logical pixel). */
 export const STRIKE_THICKNESS = 2;
@@ -56,7 +56,7 @@ export function StruckLabel(props: StruckLabelProps): ReactElement {
   const drawn = rules !== null && rules.length > 0;
   return (
     <>
-      <Text style={props.textStyle} onTextLayout={onTextLayout} {...LABEL_BREAKING}>
+      <Text style={props.textStyle} onTextLayout={onTextLayout} {...breakingProps(props.label)}>
         <Text style={[props.labelStyle, !drawn && platformStrike]}>{props.label}</Text>
         {props.children}
       </Text>
@@ -66,7 +66,7 @@ export function StruckLabel(props: StruckLabelProps): ReactElement {
           onTextLayout={onPartsLayout}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-          {...LABEL_BREAKING}
+          {...breakingProps(props.label)}
         >
           {parts.join('\n')}
         </Text>

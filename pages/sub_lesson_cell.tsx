@@ -14,7 +14,13 @@ import { isolate } from './isolate';
 import { BOX_COLUMNS, LABEL_FONT_SIZE } from './grid_sizing';
 import { sharedStyle } from './shared_style';
 import { StruckLabel } from './struck_label';
-import { LABEL_BREAKING, withBreakPoints, type Hyphenate, type TextRoom } from './text_fit';
+import {
+  androidText,
+  breakingProps,
+  withBreakPoints,
+  type Hyphenate,
+  type TextRoom,
+} from './text_fit';
 
 const ANNOTATION_FONT_SIZE = 12;
 
@@ -73,7 +79,8 @@ export function buildSubLessonCell(
   const { background, textColor, decoration } = style;
   const marks = boxMarks(box, style);
   const { annotation } = box;
-  const shown = drawnLabel(box, width, drawing, style);
+  const drawn = drawnLabel(box, width, drawing, style);
+  const shown = Platform.OS === 'android' ? androidText(drawn) : drawn;
   // Label and annotation share a line: each is an island, so that neither
   // turns the other around. A label alone is a paragraph, island enough.
   const label = annotation === null ? shown : isolate(shown);
@@ -111,7 +118,7 @@ export function buildSubLessonCell(
       role="group"
       accessibilityLabel={words}
       style={textBoxStyleOf(width, background, textColor, !annotationRun, marks)}
-      {...LABEL_BREAKING}
+      {...breakingProps(shown)}
     >
       {annotationRun ? (
         <>

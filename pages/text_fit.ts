@@ -27,6 +27,7 @@ const ZERO_WIDTH = new Set([
   '\u200b',
   '\u200c',
   '\u200d',
+  '\u2060',
 ]);
 /**
  * The sum of advances leaves out kerning (which only narrows a pair of
@@ -202,17 +203,44 @@ export function headingForm(
   return { shown: withBreakPoints(text, room, hyphenate), label: text };
 }
 
+/** U+2060 WORD JOINER: no break here, and it takes no room. */
+export const WORD_JOINER = '\u2060';
+
 /**
- * How the platforms break a label's lines alike: at its soft hyphens, with the
- * hyphen shown, and line by line as far as each line goes. Android ignores
- * soft hyphens at its default hyphenation frequency ("none"); at "normal" a
- * word that holds one breaks at its soft hyphens only (minikin hyphenates a
- * word with a hyphen or soft hyphen in it at those and no other points), and
- * a word without one has, by then, been found to fit its line. "simple" fills
+ * How the platforms break a label's lines alike: at its soft hyphens, with
+ * the hyphen shown, and line by line as far as each line goes.
+ *
+ * Android's StaticLayout ignores soft hyphens at React Native's default
+ * hyphenation frequency ("none"). At "normal" it breaks a word that holds a
+ * soft hyphen at its soft hyphens only (minikin finds no pattern for a word
+ * with a character outside the language's alphabet, and then breaks only
+ * after hyphens and soft hyphens), but it would hyphenate every other word by
+ * the device language's own patterns, which the browser never does. So a text
+ * with soft hyphens is drawn at "normal", with a word joiner inside each of
+ * its other words (androidText), and any other text at "none". "simple" fills
  * each line greedily, as the browser does, instead of weighing the whole
- * paragraph ("highQuality", Android's default), which may break earlier.
+ * paragraph ("highQuality", Android's default), which may break elsewhere.
  */
-export const LABEL_BREAKING = {
-  android_hyphenationFrequency: 'normal',
-  textBreakStrategy: 'simple',
-} as const;
+export function breakingProps(text: string) {
+  return {
+    android_hyphenationFrequency: text.includes(SOFT_HYPHEN) ? 'normal' : 'none',
+    textBreakStrategy: 'simple',
+  } as const;
+}
+
+/**
+ * The text as Android is given it: where it holds soft hyphens, every word
+ * without one gets a word joiner after its first character, so that no
+ * pattern of the device's language breaks it.
+ */
+export function androidText(text: string): string {
+  if (!text.includes(SOFT_HYPHEN)) return text;
+  return text
+    .split(/(\s+)/)
+    .map((part, index) =>
+      index % 2 === 1 || part.includes(SOFT_HYPHEN) || Array.from(part).length < 2
+        ? part
+        : `${Array.from(part)[0]}${WORD_JOINER}${Array.from(part).slice(1).join('')}`,
+    )
+    .join('');
+}

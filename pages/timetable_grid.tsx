@@ -38,7 +38,8 @@ import {
 import { useHyphenate } from './hyphenation';
 import {
   headingForm,
-  LABEL_BREAKING,
+  androidText,
+  breakingProps,
   needsBreaks,
   weekdayShortForm,
   type HeadingForm,
@@ -140,8 +141,8 @@ export function buildDayHeaderCell(
   form = dayHeading(day, { room: Infinity, fontSize: HEADING_FONT_SIZE, bold: true }),
 ): ReactElement {
   return (
-    <Text style={styles.heading} {...LABEL_BREAKING} {...headingNameOnPhone(form)}>
-      {form.shown}
+    <Text style={styles.heading} {...breakingProps(form.shown)} {...headingNameOnPhone(form)}>
+      {Platform.OS === 'android' ? androidText(form.shown) : form.shown}
     </Text>
   );
 }

@@ -20,3 +20,4 @@ import './readable.spec';
 import './hostile_journey';
 import './first_paint.spec';
 import './sub_path.spec';
+import './week_reads.spec';

@@ -13,7 +13,8 @@
 //
 // Where each figure is measured: cold.ts (time to timetable), switch.ts
 // (class switch), growth.ts (render cost per lesson box), weight.ts (bundles),
-// fidelity.ts (does the lower bound draw what the app draws).
+// fidelity.ts (does the lower bound draw what the app draws), label_cost.ts
+// (break points and marks per box, the hyphenation patterns' cost).
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -29,6 +30,7 @@ import { DEFAULT_FLAGS_ENV, SMALL_BUNDLE_ENV } from './build';
 import { measureColdLoads } from './cold';
 import { evaluateGoals, type AtCpu } from './goals';
 import { measureGrowth } from './growth';
+import { labelCostText, measureLabelCost } from './label_cost';
 import { checkHtmlParity, parityText } from './html_parity';
 import { hostileNotesInApp, hostileText } from './hostile_app';
 import { openForPicks, targetFor, type OpenPage, type ProbeTarget, type Site } from './measure';
@@ -263,6 +265,8 @@ async function main(): Promise<void> {
     const goals = evaluateGoals({ cold, atCpu, weights });
     if (phoneReader) goals.push(phoneReader.verdict);
     const machine = machineOf(browser.version(), buildEnv, options.pairs, options.runs);
+    // What the break points and marks cost per box, and the patterns once.
+    const labelCost = await measureLabelCost(appDir);
     const report = reportText({
       machine,
       cold,
@@ -274,12 +278,13 @@ async function main(): Promise<void> {
       hostile,
       phoneReader,
     });
-    console.log(`\n${report}\n`);
-    await writeFile(path.join(outRoot, 'results.md'), `${report}\n`);
+    const fullReport = `${report}\n\n${labelCostText(labelCost)}`;
+    console.log(`\n${fullReport}\n`);
+    await writeFile(path.join(outRoot, 'results.md'), `${fullReport}\n`);
     await writeFile(
       path.join(outRoot, 'results.json'),
       `${JSON.stringify(
-        { machine, goals, cold, atCpu, weights, fidelity, parity, hostile, phoneReader },
+        { machine, goals, cold, atCpu, weights, fidelity, parity, hostile, phoneReader, labelCost },
         null,
         2,
       )}\n`,

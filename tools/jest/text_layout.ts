@@ -56,3 +56,51 @@ export function androidLine(
 export function androidTextLayout(lines: TextLayoutLine[]) {
   return { nativeEvent: { lines } };
 }
+
+/**
+ * The lines Android's StaticLayout makes of a paragraph with
+ * BREAK_STRATEGY_SIMPLE (greedy: each line takes as much as fits) in the
+ * app's font, as onTextLayout reports them: a line may end after white
+ * space and, at HYPHENATION_FREQUENCY_NORMAL, at a soft hyphen of a word that
+ * holds one, where it shows a hyphen (minikin breaks such a word at its soft
+ * hyphens only; a word joiner never breaks). A word wider than a line is cut
+ * where the line is full, without a hyphen. Widths come from the font's
+ * advances (`measure`).
+ */
+export function androidSimpleLines(
+  text: string,
+  width: number,
+  frequency: 'none' | 'normal',
+  measure: (text: string) => number,
+): string[] {
+  // The places after which a line may end.
+  const chars = Array.from(text);
+  const breakAfter = chars.map(
+    (char, index) =>
+      (/\s/.test(char) && !/\s/.test(chars[index + 1] ?? 'x')) ||
+      (frequency === 'normal' && char === '\u00ad'),
+  );
+  const fits = (from: number, to: number) => {
+    const piece = chars.slice(from, to).join('').trimEnd();
+    const shown = piece.endsWith('\u00ad') ? `${piece}-` : piece;
+    return measure(shown) <= width;
+  };
+  const lines: string[] = [];
+  let start = 0;
+  while (start < chars.length) {
+    let end = -1;
+    for (let index = start; index < chars.length; index++) {
+      const last = index === chars.length - 1;
+      if ((breakAfter[index] || last) && fits(start, index + 1)) end = index + 1;
+      if (!fits(start, index + 1) && !/\s/.test(chars[index])) break;
+    }
+    if (end === -1) {
+      // Nothing fits: as much of the word as fits, at least one character.
+      end = start + 1;
+      while (end < chars.length && fits(start, end + 1)) end++;
+    }
+    lines.push(chars.slice(start, end).join(''));
+    start = end;
+  }
+  return lines;
+}

@@ -1,0 +1,249 @@
+// The week reads at first sight, at every common phone width and at 200 %
+// zoom: no word is split between two lines without a hyphen (headings, box
+// labels, periods, notes, anything on the page), no glyph leaves its box,
+// the selector and "Update" stand apart, and each kind of box differs from
+// every other in greyscale, not only in colour.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { KEY_ENTRIES, KEY_HEADING } from '../../pages/key_entries';
+import { PHONE_VIEWPORT } from '../../tools/harness/chromium';
+import type { Session } from '../../tools/harness/web_app';
+import { classSelect, harness, shows, STEP_TIMEOUT, title, TITLE_6E, updateButton } from './suite';
+
+/** Widths in CSS pixels, and the device scale that draws them (200 % zoom: half the pixels). */
+const SCREENS: { name: string; width: number; scale: number }[] = [
+  { name: '320 px', width: 320, scale: 2 },
+  { name: '360 px', width: 360, scale: 2 },
+  { name: '392 px', width: 392, scale: 2 },
+  { name: '412 px', width: 412, scale: 2 },
+  { name: '480 px', width: 480, scale: 2 },
+  { name: '392 px at 200 %', width: PHONE_VIEWPORT.width / 2, scale: 4 },
+];
+
+/** Classes whose weeks hold the longest German labels of the stand-in's data. */
+const CLASSES: { name: string; title: string }[] = [
+  { name: '6e', title: TITLE_6E },
+  { name: '10/1', title: 'Timetable for 10/1 D 003' },
+  { name: '8é', title: 'Timetable for 8é C 012' },
+  { name: '7 A', title: 'Timetable for 7 A A 101' },
+];
+
+/**
+ * Every word on the page that runs onto another line at a point that is no
+ * hyphen: the lines of each character come from its own range's box.
+ */
+function splitWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.parentElement?.closest('select, [aria-hidden="true"]')) continue;
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        let lastTop: number | null = null;
+        let breakable = false;
+        for (let index = match.index; index < match.index + match[0].length; index++) {
+          const char = text[index];
+          if (char === '\u00ad') {
+            breakable = true;
+            continue;
+          }
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          // A character at the start of a line may also report an empty box at
+          // the end of the line before: its own box is the one with a width.
+          const rect = Array.from(range.getClientRects())
+            .filter((box) => box.width > 0)
+            .at(-1);
+          if (rect === undefined) continue;
+          const top = Math.round(rect.top);
+          if (lastTop !== null && top !== lastTop && !breakable) {
+            problems.push(`"${match[0].replace(/\u00ad/g, '|')}" breaks before "${char}"`);
+          }
+          lastTop = top;
+          breakable = char === '-';
+        }
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/** Boxes whose text reaches past their edges, and how far. */
+function overflowingBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    for (const box of Array.from(document.querySelectorAll<HTMLElement>('[role="group"]'))) {
+      const edge = box.getBoundingClientRect();
+      // Each glyph on its own: the white space at the end of a line hangs
+      // past it by design and draws nothing.
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.parentElement?.closest('[aria-hidden="true"]')) continue;
+        const text = node.textContent ?? '';
+        for (let index = 0; index < text.length; index++) {
+          if (/\s|\u00ad|[\u2066-\u2069]/.test(text[index])) continue;
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          for (const rect of Array.from(range.getClientRects())) {
+            if (rect.width === 0) continue;
+            const past = Math.max(edge.left - rect.left, rect.right - edge.right);
+            if (past > 0.5)
+              problems.push(`"${box.getAttribute('aria-label')}" by ${past.toFixed(1)} px`);
+          }
+        }
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The hyphenation patterns come as a chunk of their own; once they are in,
+  // the long words hold their break points.
+  // A page without any (the checks below then say what is wrong) goes on after a while.
+  await page
+    .waitForFunction(() => document.body.textContent?.includes('\u00ad') ?? false, null, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined);
+}
+
+describe('a week that reads at first sight', () => {
+  let session: Session | undefined;
+  after(() => session?.close());
+
+  it(
+    'no word splits without a hyphen and no glyph leaves its box, at 320 to 480 px and 200 %',
+    { timeout: 8 * STEP_TIMEOUT },
+    async () => {
+      const found: string[] = [];
+      for (const screen of SCREENS) {
+        session = await harness().openSession({
+          viewport: { width: screen.width, height: PHONE_VIEWPORT.height },
+          deviceScaleFactor: screen.scale,
+        });
+        const { page } = session;
+        await page.goto(harness().appUrl);
+        for (const [index, { name, title: heading }] of CLASSES.entries()) {
+          if (index > 0) await classSelect(page).selectOption(name);
+          await shows(title(page, heading));
+          await settled(page);
+          for (const problem of await splitWords(page))
+            found.push(`${screen.name}, ${name}: ${problem}`);
+          for (const problem of await overflowingBoxes(page))
+            found.push(`${screen.name}, ${name}: ${problem} outside its box`);
+        }
+        const select = await classSelect(page).boundingBox();
+        const button = await updateButton(page).boundingBox();
+        assert.ok(select !== null && button !== null);
+        const sameLine = select.y < button.y + button.height && button.y < select.y + select.height;
+        const gap = sameLine
+          ? button.x - (select.x + select.width)
+          : button.y - (select.y + select.height);
+        if (gap < 8)
+          found.push(`${screen.name}: the selector and "Update" are ${gap.toFixed(1)} px apart`);
+        await session.close();
+      }
+      assert.deepEqual(found, []);
+    },
+  );
+
+  it(
+    'each kind of box of the key differs from every other in greyscale, and the week shows the same marks',
+    { timeout: STEP_TIMEOUT },
+    async () => {
+      session = await harness().openSession();
+      const { page } = session;
+      await page.goto(harness().appUrl);
+      await shows(title(page, TITLE_6E));
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.addStyleTag({ content: 'html { filter: grayscale(1); }' });
+      const key = page.getByText(KEY_HEADING, { exact: true }).locator('..');
+      await key.scrollIntoViewIfNeeded();
+      const boxes = key.getByRole('group');
+      assert.equal(await boxes.count(), KEY_ENTRIES.length);
+      const levels: number[][] = [];
+      for (let index = 0; index < KEY_ENTRIES.length; index++) {
+        const png = await boxes.nth(index).screenshot();
+        levels.push(await sortedGreyLevels(page, png));
+      }
+      const alike: string[] = [];
+      for (let a = 0; a < levels.length; a++) {
+        for (let b = a + 1; b < levels.length; b++) {
+          const distance = greyDistance(levels[a], levels[b]);
+          if (distance < MIN_GREY_DISTANCE) {
+            alike.push(
+              `"${KEY_ENTRIES[a].meaning}" and "${KEY_ENTRIES[b].meaning}" (${distance.toFixed(2)})`,
+            );
+          }
+        }
+      }
+      assert.deepEqual(alike, [], 'boxes alike in greyscale');
+      // The week's boxes carry the same borders as the key's of their kind.
+      const borderOf = (label: string) =>
+        page
+          .getByLabel(label, { exact: true })
+          .first()
+          .evaluate((box) => {
+            const style = getComputedStyle(box);
+            return `${style.borderTopStyle} ${style.borderLeftWidth} ${style.borderBottomWidth}`;
+          });
+      const keyBorder = (index: number) =>
+        boxes.nth(index).evaluate((box) => {
+          const style = getComputedStyle(box);
+          return `${style.borderTopStyle} ${style.borderLeftWidth} ${style.borderBottomWidth}`;
+        });
+      assert.equal(await borderOf('DEU Kra B204, moved'), await keyBorder(2));
+      assert.equal(await borderOf('Projekt Wasser Hof NW2, event'), await keyBorder(3));
+      assert.equal(await borderOf('SPO Ric Hallenbad, external event'), await keyBorder(4));
+      assert.equal(await borderOf('PHY Wei NW1 1, annotated'), await keyBorder(5));
+    },
+  );
+});
+
+/**
+ * Two boxes differ when their grey levels, sorted (so that where the text
+ * falls does not count) and compared at the same 100 quantiles, differ on
+ * average by at least this many of 255 levels.
+ */
+const MIN_GREY_DISTANCE = 4;
+
+function greyDistance(a: readonly number[], b: readonly number[]): number {
+  let sum = 0;
+  const steps = 100;
+  for (let step = 0; step < steps; step++) {
+    const at = (levels: readonly number[]) =>
+      levels[Math.min(levels.length - 1, Math.floor(((step + 0.5) / steps) * levels.length))];
+    sum += Math.abs(at(a) - at(b));
+  }
+  return sum / steps;
+}
+
+/** The grey level (0 to 255) of every pixel of a screenshot, sorted. */
+function sortedGreyLevels(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const levels: number[] = [];
+    for (let at = 0; at < pixels.length; at += 4) {
+      levels.push(
+        Math.round(0.2126 * pixels[at] + 0.7152 * pixels[at + 1] + 0.0722 * pixels[at + 2]),
+      );
+    }
+    return levels.sort((x, y) => x - y);
+  }, png.toString('base64'));
+}
