@@ -10,6 +10,8 @@ export function loadHyphenate(language: string): Hyphenate | Promise<Hyphenate |
   return patterns === null ? null : hyphenatorOf(patterns);
 }
 
+// A require inside the function: Metro bundles the module, and only this call evaluates it.
+/* eslint-disable @typescript-eslint/no-require-imports */
 function requirePatterns(language: string): PatternsModule | null {
   switch (language) {
     case 'de':
@@ -20,3 +22,4 @@ function requirePatterns(language: string): PatternsModule | null {
       return null;
   }
 }
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -10,7 +10,6 @@ import {
 } from '../text_fit';
 
 // The patterns the app loads by default, as the phone loads them.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const german = hyphenatorOf(require('hyphen/patterns/de-1996.js'));
 
 const bold = (room: number, fontScale = 1): TextRoom => ({

@@ -91,9 +91,11 @@ export async function measureLabelCost(webDir?: string): Promise<LabelCost> {
     }
     breakPoints.push(((performance.now() - at) * 1000) / (boxes.length * WIDTHS.length));
     at = performance.now();
-    for (const width of WIDTHS) {
-      for (const box of boxes) boxMarks(box, subLessonStyle(box)).left + width;
+    let edges = 0;
+    for (let width = 0; width < WIDTHS.length; width++) {
+      for (const box of boxes) edges += boxMarks(box, subLessonStyle(box)).left;
     }
+    if (edges < 0) throw new Error('a negative border');
     marks.push(((performance.now() - at) * 1000) / (boxes.length * WIDTHS.length));
   }
   return {
