@@ -58,8 +58,9 @@ function textOf(node: JsonNode): string {
 function outerTexts(node: JsonNode | JsonNode[] | null): string[] {
   if (node === null || typeof node === 'string') return [];
   if (Array.isArray(node)) return node.flatMap(outerTexts);
-  // Soft hyphens are where a word may break; they show only where it does.
-  if (node.type === 'Text') return [textOf(node).replaceAll('\u00ad', '')];
+  // Soft hyphens are where a word may break, and show only where it does; a
+  // word joiner (the phone's, inside words that must not break) shows nothing.
+  if (node.type === 'Text') return [textOf(node).replace(/[\u00ad\u2060]/g, '')];
   return (node.children ?? []).flatMap(outerTexts);
 }
 

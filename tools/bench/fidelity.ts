@@ -39,7 +39,11 @@ export async function compareLayouts(
     const x = a.boxes[index];
     const y = b.boxes[index];
     const where = `box ${index} (${x.label})`;
-    for (const key of ['label', 'text', 'background', 'colour', 'radius', 'decoration'] as const) {
+    // The app's labels carry break points (soft hyphens) that draw nothing
+    // unless a line breaks there; the lower bound draws the plain label.
+    const plain = (text: string) => text.replace(/\u00ad/g, '');
+    if (plain(x.text) !== plain(y.text)) mismatches.push(`${where} text: ${x.text} / ${y.text}`);
+    for (const key of ['label', 'background', 'colour', 'radius', 'decoration'] as const) {
       if (x[key] !== y[key]) mismatches.push(`${where} ${key}: ${x[key]} / ${y[key]}`);
     }
     for (const key of ['left', 'width', 'cellLeft', 'cellWidth'] as const) {

@@ -99,7 +99,9 @@ export function evaluateGoals(measured: {
     verdict: missing.length === 0 && reads.length === 0 ? 'met' : 'NOT met',
   });
   verdicts.push({
-    goal: `browser JS ≤ ${formatBytes(GOALS.gzipBytes)} gzip`,
+    // What the page loads before its first paint; the hyphenation patterns'
+    // chunks follow only when a word needs them, and are listed beside it.
+    goal: `browser JS at first paint ≤ ${formatBytes(GOALS.gzipBytes)} gzip`,
     figure: formatBytes(measured.weights.web.gzip),
     verdict: measured.weights.web.gzip <= GOALS.gzipBytes ? 'met' : 'NOT met',
   });

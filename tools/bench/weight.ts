@@ -21,7 +21,10 @@ export interface PhoneChecks {
 }
 
 export interface Weights {
+  /** The web build's JavaScript the page loads before its first paint. */
   web: JsWeight;
+  /** Its chunks loaded only when needed: the hyphenation patterns of each language. */
+  webOnDemand: JsWeight['files'];
   lowerBound: JsWeight;
   /** The phone bundle as Hermes bytecode (.hbc), as the release path ships it. */
   hermes: JsWeight;
@@ -75,8 +78,16 @@ export async function buildAndWeigh(options: {
       phoneJs.files.map((file) => readFile(path.join(androidJsDir, file.path), 'utf8')),
     )
   ).join('\n');
+  const webJs = await jsWeight(options.webDir);
+  const onDemand = webJs.files.filter((file) => ON_DEMAND_CHUNK.test(path.basename(file.path)));
+  const firstPaint = webJs.files.filter((file) => !onDemand.includes(file));
   return {
-    web: await jsWeight(options.webDir),
+    web: {
+      files: firstPaint,
+      raw: firstPaint.reduce((sum, file) => sum + file.raw, 0),
+      gzip: firstPaint.reduce((sum, file) => sum + file.gzip, 0),
+    },
+    webOnDemand: onDemand,
     lowerBound: await jsWeight(options.lowerBoundDir),
     hermes: await jsWeight(androidDir, '.hbc'),
     phoneJs,
@@ -89,6 +100,9 @@ export async function buildAndWeigh(options: {
     exportSeconds: { web: web.seconds, android: android.seconds },
   };
 }
+
+/** The chunks of hyphenation patterns (platform/hyphen_patterns.web.ts), fetched when a word needs breaking. */
+const ON_DEMAND_CHUNK = /^(de-1996|en-us)-[0-9a-f]+\.js$/;
 
 export function weightTables(weights: Weights): string {
   const { web, lowerBound, hermes, phoneJs, phoneChecks } = weights;
@@ -104,6 +118,12 @@ export function weightTables(weights: Weights): string {
           formatRatio(web.gzip / lowerBound.gzip),
         ],
         ['lower bound, JS', formatBytes(lowerBound.raw), formatBytes(lowerBound.gzip), ''],
+        ...weights.webOnDemand.map((file) => [
+          `app, web chunk on demand: ${path.basename(file.path).replace(/-[0-9a-f]+\.js$/, '')} patterns`,
+          formatBytes(file.raw),
+          formatBytes(file.gzip),
+          '',
+        ]),
         [
           'app, phone (Hermes bytecode, as released)',
           formatBytes(hermes.raw),
