@@ -102,8 +102,12 @@ function breakWord(word: string, room: TextRoom, hyphenate: Hyphenate | null): s
 }
 
 /** The word cut at its pattern points; the pieces join back to the word. */
+/** The longest word given to the hyphenation patterns. */
+const MAX_PATTERN_WORD = 100;
+
 function patternPieces(word: string, hyphenate: Hyphenate | null): string[] {
-  if (hyphenate === null) return [word];
+  // No language's word is this long: such a text is cut between letters only.
+  if (hyphenate === null || word.length > MAX_PATTERN_WORD) return [word];
   let marked: string;
   try {
     marked = hyphenate(word);
@@ -121,23 +125,33 @@ function patternPieces(word: string, hyphenate: Hyphenate | null): string[] {
  * the piece). Each part keeps at least one character.
  */
 function splitToFit(piece: string, room: TextRoom, hyphenAfter: boolean): string[] {
+  const width = (text: string) => textWidth(text, room.fontSize, room.bold);
+  const limit = room.room - FIT_MARGIN;
+  const hyphen = width(SHOWN_HYPHEN);
+  if (width(piece) + (hyphenAfter ? hyphen : 0) <= limit) return [piece];
+  // One pass, each line as full as it goes with its hyphen: linear in the
+  // piece's length, whatever a document sends.
   const parts: string[] = [];
-  let rest = Array.from(piece);
-  while (rest.length > 0) {
-    const whole = rest.join('');
-    if (fits(whole + (hyphenAfter ? SHOWN_HYPHEN : ''), room.room, room.fontSize, room.bold)) {
-      parts.push(whole);
-      break;
+  let part = '';
+  let used = 0;
+  for (const char of piece) {
+    const advance = width(char);
+    if (part !== '' && used + advance + hyphen > limit) {
+      parts.push(part);
+      part = '';
+      used = 0;
     }
-    let take = rest.length - 1;
-    while (
-      take > 1 &&
-      !fits(rest.slice(0, take).join('') + SHOWN_HYPHEN, room.room, room.fontSize, room.bold)
-    ) {
-      take--;
+    part += char;
+    used += advance;
+  }
+  if (part !== '') {
+    // The last part takes its hyphen only when one follows the piece.
+    if (hyphenAfter && used + hyphen > limit && Array.from(part).length > 1) {
+      const chars = Array.from(part);
+      parts.push(chars.slice(0, -1).join(''));
+      part = chars.at(-1) ?? '';
     }
-    parts.push(rest.slice(0, take).join(''));
-    rest = rest.slice(take);
+    parts.push(part);
   }
   return parts;
 }
