@@ -36,10 +36,19 @@ describe('the grid', () => {
     session = await openLoadedApp();
     const layout = await gridLayout(session.page);
     assertGridFits(layout, PHONE_VIEWPORT.width, await fixtureCounts('6e'));
+    // At 392 px only "Friday" fits its cell in one piece (49.3 px of room); the
+    // others show their short forms and keep their full names.
     assert.deepEqual(
       layout.headings.map((heading) => heading.text),
-      ['Time', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'],
+      ['Time', 'Mon', 'Tue', 'Wed', 'Thu', 'Friday'],
     );
+    for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']) {
+      assert.equal(
+        await session.page.getByRole('columnheader', { name: day, exact: true }).count(),
+        1,
+        `the column header named ${day}`,
+      );
+    }
     for (const heading of layout.headings) {
       assert.equal(heading.colour, CSS.headingBlue, `colour of heading "${heading.text}"`);
       assert.equal(heading.weight, '700', `weight of heading "${heading.text}"`);

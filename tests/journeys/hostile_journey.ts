@@ -9,7 +9,16 @@ import type { Page } from 'playwright-core';
 
 import { waitUntil, type Session } from '../../tools/harness/web_app';
 import { isolate } from '../../pages/isolate';
-import { classSelect, harness, lessonBox, SHOW_TIMEOUT, shows, STEP_TIMEOUT, title } from './suite';
+import {
+  classSelect,
+  harness,
+  lessonBox,
+  readText,
+  SHOW_TIMEOUT,
+  shows,
+  STEP_TIMEOUT,
+  title,
+} from './suite';
 
 const MARKUP = '<img src=x onerror="alert(1)">';
 const SCRIPT = '<script>alert(2)</script>';
@@ -85,10 +94,10 @@ describe('hostile data', () => {
       ]);
       // The box's name is what it shows, the annotation too.
       assert.equal(
-        await lessonBox(page, `${MARKUP} ${SCRIPT}`).textContent(),
+        readText(await lessonBox(page, `${MARKUP} ${SCRIPT}`).textContent()),
         `${MARKUP} ${SCRIPT}`,
       );
-      assert.equal(await lessonBox(page, `${LONG}, cancelled`).textContent(), LONG);
+      assert.equal(readText(await lessonBox(page, `${LONG}, cancelled`).textContent()), LONG);
       await shows(page.getByText(`${MARKUP}:`, { exact: true }));
       for (const text of [SCRIPT, CONTROL]) {
         assert.ok(

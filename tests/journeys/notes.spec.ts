@@ -11,6 +11,7 @@ import {
   harness,
   lessonBox,
   openLoadedApp,
+  readText,
   shows,
   STEP_TIMEOUT,
   title,
@@ -98,7 +99,7 @@ describe('notes', () => {
       // Labels with markup show it as text too.
       await shows(lessonBox(page, '<b>MAT</b> Nov X001'));
       assert.equal(
-        await lessonBox(page, '<b>MAT</b> Nov X001').textContent(),
+        readText(await lessonBox(page, '<b>MAT</b> Nov X001').textContent()),
         '<b>MAT</b> Nov X001',
       );
 

@@ -154,7 +154,11 @@ describe('readable, with focus, motion and notices that respect the user', () =>
         .evaluateAll((found) =>
           found.map((box) => ({
             name: box.getAttribute('aria-label') ?? '',
-            shown: ((box as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim(),
+            // Soft hyphens are break points, not part of what is read.
+            shown: ((box as HTMLElement).innerText ?? '')
+              .replace(/\u00ad/g, '')
+              .replace(/\s+/g, ' ')
+              .trim(),
           })),
         );
       assert.ok(boxes.length > 40, `${boxes.length} boxes`);

@@ -69,6 +69,11 @@ export function updateButton(page: Page): Locator {
   return page.getByRole('button', { name: 'Update', exact: true });
 }
 
+/** A text as read: without the soft hyphens (U+00AD) where its words may break. */
+export function readText(text: string | null): string {
+  return (text ?? '').replace(/\u00ad/g, '');
+}
+
 /** A lesson box, by its accessibility label (label plus states in words). */
 export function lessonBox(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true });
