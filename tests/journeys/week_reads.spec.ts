@@ -1,13 +1,16 @@
 // The week reads at first sight, at every common phone width and at 200 %
 // zoom: no word is split between two lines without a hyphen (headings, box
 // labels, periods, notes, anything on the page), no glyph leaves its box,
-// the selector and "Update" stand apart, and each kind of box differs from
-// every other in greyscale, not only in colour.
+// the selector and "Update" stand apart, each long label is drawn in the
+// lines Android's text layout would draw it in, and each kind of box differs
+// from every other in greyscale, not only in colour.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { KEY_ENTRIES, KEY_HEADING } from '../../pages/key_entries';
+import { androidText, SOFT_HYPHEN, textWidth, WORD_JOINER } from '../../pages/text_fit';
+import { androidSimpleLines } from '../../tools/jest/text_layout';
 import { PHONE_VIEWPORT } from '../../tools/harness/chromium';
 import type { Session } from '../../tools/harness/web_app';
 import { classSelect, harness, shows, STEP_TIMEOUT, title, TITLE_6E, updateButton } from './suite';
@@ -72,6 +75,51 @@ function splitWords(page: Page): Promise<string[]> {
   });
 }
 
+/** Each box label with break points, its room, and the lines Chromium drew it in. */
+function drawnLines(page: Page): Promise<{ text: string; room: number; lines: string[] }[]> {
+  return page.evaluate(() => {
+    const found: { text: string; room: number; lines: string[] }[] = [];
+    for (const box of Array.from(
+      document.querySelectorAll<HTMLElement>('[role="table"] [role="group"]'),
+    )) {
+      // A plain label is the box's only text.
+      if (box.childNodes.length !== 1 || box.firstChild?.nodeType !== Node.TEXT_NODE) continue;
+      const node = box.firstChild;
+      const text = node.textContent ?? '';
+      if (!text.includes('\u00ad')) continue;
+      const style = getComputedStyle(box);
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const lines: string[] = [''];
+      let lastTop: number | null = null;
+      for (let index = 0; index < text.length; index++) {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const rect = Array.from(range.getClientRects())
+          .filter((each) => each.width > 0)
+          .at(-1);
+        // A soft hyphen inside a line draws nothing and has no box of its own.
+        const top: number | null = rect === undefined ? null : Math.round(rect.top);
+        if (top !== null && lastTop !== null && top !== lastTop) lines.push('');
+        lines[lines.length - 1] += text[index];
+        if (top !== null) lastTop = top;
+      }
+      found.push({ text, room, lines });
+    }
+    return found;
+  });
+}
+
+/** Lines as a reader sees them: no trailing space, a hyphen where a line ends at a soft hyphen. */
+const seen = (lines: string[]) =>
+  lines.map((line) =>
+    line
+      .replaceAll(WORD_JOINER, '')
+      .trimEnd()
+      .replace(/\u00ad$/, '-')
+      .replaceAll(SOFT_HYPHEN, ''),
+  );
+
 /** Boxes whose text reaches past their edges, and how far. */
 function overflowingBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -123,6 +171,7 @@ describe('a week that reads at first sight', () => {
     { timeout: 8 * STEP_TIMEOUT },
     async () => {
       const found: string[] = [];
+      let compared = 0;
       for (const screen of SCREENS) {
         session = await harness().openSession({
           viewport: { width: screen.width, height: PHONE_VIEWPORT.height },
@@ -138,6 +187,22 @@ describe('a week that reads at first sight', () => {
             found.push(`${screen.name}, ${name}: ${problem}`);
           for (const problem of await overflowingBoxes(page))
             found.push(`${screen.name}, ${name}: ${problem} outside its box`);
+          // Android, given the same text (with its word joiners), breaks it into
+          // the same lines: StaticLayout's greedy lines at hyphenation frequency
+          // "normal", in the same font.
+          const drawn = await drawnLines(page);
+          compared += drawn.length;
+          for (const { text, room, lines } of drawn) {
+            const phone = androidSimpleLines(androidText(text), room, 'normal', (piece) =>
+              textWidth(piece, 14, true),
+            );
+            if (JSON.stringify(seen(phone)) !== JSON.stringify(seen(lines))) {
+              found.push(
+                `${screen.name}, ${name}: Chromium draws ${JSON.stringify(seen(lines))}, ` +
+                  `Android would draw ${JSON.stringify(seen(phone))}`,
+              );
+            }
+          }
         }
         const select = await classSelect(page).boundingBox();
         const button = await updateButton(page).boundingBox();
@@ -151,6 +216,8 @@ describe('a week that reads at first sight', () => {
         await session.close();
       }
       assert.deepEqual(found, []);
+      // Every sample week at every width has long labels to compare.
+      assert.ok(compared >= SCREENS.length * CLASSES.length, `${compared} labels compared`);
     },
   );
 
