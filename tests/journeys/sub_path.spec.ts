@@ -59,8 +59,29 @@ describe('the web build under a sub-path', () => {
 
     await page.goto(`${site.url}${BASE}/`);
     await shows(title(page, TITLE_6E));
+    // The German hyphenation patterns are a chunk of their own, fetched from the
+    // folder once a word needs them: then the long labels break at their points.
+    const theatre = page.getByLabel('Theaterbesuch Kra Staatstheater, event, external event', {
+      exact: true,
+    });
+    await page.waitForFunction(
+      (expected) =>
+        Array.from(document.querySelectorAll('[role="group"]')).some(
+          (box) => box.textContent === expected,
+        ),
+      'Thea\u00adter\u00adbe\u00adsuch Kra Staats\u00adthea\u00adter',
+      { timeout: STEP_TIMEOUT / 2 },
+    );
+    assert.ok((await theatre.count()) > 0);
     const fromSite = session.requests.filter((url) => url.startsWith(site!.url));
-    assert.ok(fromSite.length > 1, `the page and its script: ${JSON.stringify(fromSite)}`);
+    assert.ok(
+      fromSite.length > 2,
+      `the page, its script and the patterns: ${JSON.stringify(fromSite)}`,
+    );
+    assert.ok(
+      fromSite.some((url) => /\/_expo\/static\/js\/web\/de-1996-[0-9a-f]+\.js$/.test(url)),
+      `the German patterns' chunk: ${JSON.stringify(fromSite)}`,
+    );
     for (const url of fromSite) assert.ok(url.startsWith(`${site.url}${BASE}/`), url);
     assert.deepEqual(failed, []);
     assert.deepEqual(session.pageErrors, []);
