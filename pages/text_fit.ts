@@ -210,11 +210,31 @@ export function headingForm(
   text: string,
   room: TextRoom,
   hyphenate: Hyphenate | null,
+  shortWeekdays = false,
 ): HeadingForm {
-  if (fits(text, room.room, room.fontSize, room.bold)) return { shown: text, label: text };
   const short = weekdayShortForm(text);
+  if (short !== null && shortWeekdays)
+    return { shown: withBreakPoints(short, room, null), label: text };
+  if (fits(text, room.room, room.fontSize, room.bold)) return { shown: text, label: text };
   if (short !== null) return { shown: withBreakPoints(short, room, null), label: text };
   return { shown: withBreakPoints(text, room, hyphenate), label: text };
+}
+
+/**
+ * The headings of one row: where one weekday needs its short form, every
+ * weekday takes its own, so that the row never reads "Thu" beside "Friday".
+ */
+export function headingForms(
+  texts: readonly string[],
+  rooms: readonly TextRoom[],
+  hyphenate: Hyphenate | null,
+): HeadingForm[] {
+  const shortWeekdays = texts.some(
+    (text, index) =>
+      weekdayShortForm(text) !== null &&
+      !fits(text, rooms[index].room, rooms[index].fontSize, rooms[index].bold),
+  );
+  return texts.map((text, index) => headingForm(text, rooms[index], hyphenate, shortWeekdays));
 }
 
 /** U+2060 WORD JOINER: no break here, and it takes no room. */

@@ -38,6 +38,7 @@ import {
 import { useHyphenate } from './hyphenation';
 import {
   headingForm,
+  headingForms,
   androidText,
   breakingProps,
   needsBreaks,
@@ -176,10 +177,15 @@ const HeadingRow = memo(function HeadingRow({
     (day, index) => weekdayShortForm(day) === null && needsBreaks(day, rooms[index]),
   );
   const hyphenate = useHyphenate(needed);
+  const forms = headingForms(
+    days.map((day) => (day === '' ? EMPTY_HEADING : day)),
+    rooms,
+    hyphenate,
+  );
   return (
     <View role="row" style={styles.row}>
       {Array.from({ length: columns }, (_, index) => {
-        const form = index < days.length ? dayHeading(days[index], rooms[index], hyphenate) : null;
+        const form = index < days.length ? forms[index] : null;
         return (
           <View
             key={index}

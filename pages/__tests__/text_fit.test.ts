@@ -2,6 +2,7 @@ import { hyphenatorOf } from '../../platform/hyphenator';
 import {
   breakOffsets,
   headingForm,
+  headingForms,
   plainText,
   SOFT_HYPHEN,
   textWidth,
@@ -37,21 +38,38 @@ test("widths are Roboto Bold's, as Chromium measures the headings at 14 px", () 
   expect(textWidth('Monday', 28, true)).toBeCloseTo(2 * textWidth('Monday', 14, true));
 });
 
+const SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri'];
+const LONG = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+
 test.each<[number, number, string[]]>([
-  // screen width, font scale, what Monday … Friday show
-  [320, 1, ['Mon', 'Tue', 'Wed', 'Thu', 'Fri']],
-  [360, 1, ['Mon', 'Tue', 'Wed', 'Thu', 'Friday']],
-  [392, 1, ['Mon', 'Tue', 'Wed', 'Thu', 'Friday']],
-  [412, 1, ['Monday', 'Tue', 'Wed', 'Thu', 'Friday']],
-  [480, 1, ['Monday', 'Tuesday', 'Wed', 'Thursday', 'Friday']],
-  [600, 1, ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']],
+  // screen width, font scale, what Monday … Friday show: where one weekday
+  // does not fit, every weekday takes its short form
+  [320, 1, SHORT],
+  [360, 1, SHORT],
+  [392, 1, SHORT],
+  [412, 1, SHORT],
+  [480, 1, SHORT],
+  [600, 1, LONG],
   // Font scale 2 on a 392-px phone: the grid is laid out 546 px wide (grid_sizing.ts).
-  [546, 2, ['Mon', 'Tue', 'Wed', 'Thu', 'Fri']],
+  [546, 2, SHORT],
 ])('headings at %d px, font scale %d: %j', (width, fontScale, expected) => {
-  const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
-  const forms = days.map((day) => headingForm(day, headingRoom(width, fontScale), german));
+  const rooms = LONG.map(() => headingRoom(width, fontScale));
+  const forms = headingForms(LONG, rooms, german);
   expect(forms.map((form) => form.shown)).toEqual(expected);
-  expect(forms.map((form) => form.label)).toEqual(days);
+  expect(forms.map((form) => form.label)).toEqual(LONG);
+});
+
+test('only a weekday that does not fit shortens the other weekdays', () => {
+  const texts = ['Time', 'Projektwoche', 'Monday'];
+  const rooms = texts.map(() => headingRoom(412));
+  expect(headingForms(texts, rooms, german).map((form) => shown(form.shown))).toEqual([
+    'Time',
+    'Pro|jekt|wo|che',
+    'Monday',
+  ]);
+  expect(
+    headingForms(['Time', 'Wednesday', 'Monday'], rooms, german).map((form) => form.shown),
+  ).toEqual(['Time', 'Wed', 'Mon']);
 });
 
 test('a heading that is no weekday breaks at its hyphenation points', () => {

@@ -46,7 +46,7 @@ describe.each([
 ])('at a width of %d', (width, column, box) => {
   test(`columns are ${column.toFixed(2)} wide and boxes ${box.toFixed(2)}`, async () => {
     await renderGrid(WEEK, [['07:55 - 08:40', slot(sub('MAT Nov B204')), slot()]], width);
-    const headings = rowOf(cellOfText('Friday'));
+    const headings = rowOf(cellOfText('Time'));
     const lesson = rowOf(cellOfText('07:55 - 08:40'));
     expect([...headings, ...lesson].map((cell) => styleOf(cell).width)).toEqual(
       Array(2 * WEEK.length).fill(column),
@@ -152,7 +152,7 @@ test('a malformed lesson leaves the good ones shown', async () => {
   expect(screen.getByText('5')).toBeTruthy();
   // Item 0 shows in its display text; a row that is no array shows as its own text.
   const periods = ['no Data', '07:55 - 08:40', '', '{from: 1}', '42', ''];
-  const table = elements(rowOf(cellOfText('Friday'))[0].parent!.parent!);
+  const table = elements(rowOf(cellOfText('Time'))[0].parent!.parent!);
   expect(table.slice(1).map((row) => textOf(elements(row)[0]))).toEqual(periods);
   // The seventh column of the longest row is shown, and every row is as wide.
   expect(screen.getByLabelText('late')).toBeTruthy();

@@ -531,7 +531,7 @@ describe('readable, with focus, motion and notices that respect the user', () =>
     try {
       await renderInShell(<TimetableScreen />);
       await answer('/api/class/6e', 200, weekOf('6e'));
-      const heading = screen.getByText('Monday').parent!;
+      const heading = screen.getByText('Mon').parent!;
       // Six characters of the 14-sp label font, scaled to 28, in 8 of padding each side.
       expect(styleOf(heading).width).toBeCloseTo(6 * 0.65 * 28 + 16, 6);
       expect(styleOf(screen.getByLabelText('Projekt')).width).toBeCloseTo((6 * 125.2) / 7, 6);

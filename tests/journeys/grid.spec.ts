@@ -36,11 +36,11 @@ describe('the grid', () => {
     session = await openLoadedApp();
     const layout = await gridLayout(session.page);
     assertGridFits(layout, PHONE_VIEWPORT.width, await fixtureCounts('6e'));
-    // At 392 px only "Friday" fits its cell in one piece (49.3 px of room); the
-    // others show their short forms and keep their full names.
+    // At 392 px only "Friday" would fit its cell in one piece (49.3 px of room),
+    // so every weekday shows its short form, and keeps its full name.
     assert.deepEqual(
       layout.headings.map((heading) => heading.text),
-      ['Time', 'Mon', 'Tue', 'Wed', 'Thu', 'Friday'],
+      ['Time', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'],
     );
     for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']) {
       assert.equal(
