@@ -1,5 +1,4 @@
 import { start } from './entry';
-import { configuredService } from './pages/class_page';
+import { configuredService } from './pages/timetable_service';
 
-// The service's address is read here, once, for the whole run.
 start(configuredService());

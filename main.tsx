@@ -1,25 +1,23 @@
 import { ensureToolkitReady, runApp } from './platform/app';
-import { MD3DarkTheme, MD3LightTheme } from './platform/theme';
-import { log } from './platform/console';
-import { configuredService, preloadCurrentClass, type ServiceOptions } from './pages/class_page';
+import { MD3DarkTheme } from './platform/theme';
+import { say } from './pages/console_lines';
+import type { ServiceOptions } from './pages/timetable_service';
 import { createTimetableScreen } from './pages/timetable_screen';
 
 export const APP_TITLE = 'NELVAR Timetable App';
 
 /**
- * Restores the chosen class, then hands the shell with its one screen to the
- * toolkit. The service's address is read here, once (tests hand in theirs).
+ * Waits for the chosen class (restoring is preloadCurrentClass's run, which
+ * the entry started), then hands the shell with its one screen to the toolkit.
  */
-export async function main(service: ServiceOptions = configuredService()): Promise<void> {
+export async function main(service: ServiceOptions, restoring: Promise<void>): Promise<void> {
   ensureToolkitReady();
-  await preloadCurrentClass();
-  log('starting app');
+  await restoring;
+  say.startingApp();
   const TimetableScreen = createTimetableScreen(service);
   runApp({
     title: APP_TITLE,
-    theme: MD3LightTheme,
-    darkTheme: MD3DarkTheme,
-    themeMode: 'dark',
+    theme: MD3DarkTheme,
     locale: 'en-US',
     home: <TimetableScreen />,
   });

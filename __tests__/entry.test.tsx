@@ -1,3 +1,4 @@
+import { fetchThrough } from '../tools/jest/fetched';
 import { serve, type LocalServer } from '../tools/jest/local_server';
 
 // The entry (entry.ts, which index.ts runs with the configured service) sends
@@ -33,17 +34,21 @@ test.each([
     jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     jest.doMock('../platform/toolkit_load', () => jest.requireActual(`../platform/${loader}`));
     // Everything the shell needs loads through main: the toolkit, the screen, the renderer.
+    // The toolkit installs its own global fetch as it loads: the requests keep going through ours.
     jest.doMock('../main', () => {
       order.push('toolkit loads');
-      return jest.requireActual('../main');
+      const main = jest.requireActual('../main');
+      fetchThrough(sendingThrough);
+      return main;
     });
     const storage = require('@react-native-async-storage/async-storage');
     const AsyncStorage = storage.default ?? storage;
     await AsyncStorage.setItem('nelvar-timetable:currentClass', JSON.stringify('7a'));
-    require('../platform/http').setFetch((url: string, init: RequestInit) => {
+    const sendingThrough = (url: string, init: RequestInit) => {
       order.push(`GET ${new URL(url).pathname}`);
       return globalThis.nodeFetch(url, init);
-    });
+    };
+    fetchThrough(sendingThrough);
 
     const { start } = require('../entry') as typeof import('../entry');
     start({ apiBaseUrl: `${server.url}/api` });

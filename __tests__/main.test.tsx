@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 import appConfig from '../app.config';
 import { APP_TITLE, main } from '../main';
+import { preloadCurrentClass } from '../pages/class_page';
 import { ShellHost } from '../platform/app';
 import { serve, type LocalServer } from '../tools/jest/local_server';
 
@@ -34,7 +35,7 @@ test('the shell is dark and titled, even with the platform set to light', async 
 
   await render(<ShellHost />);
   expect(screen.toJSON()).toBeNull();
-  await act(() => main({ apiBaseUrl: `${server.url}/api` }));
+  await act(() => main({ apiBaseUrl: `${server.url}/api` }, preloadCurrentClass()));
 
   // The name the platform lists the running app under.
   expect(APP_TITLE).toBe('NELVAR Timetable App');

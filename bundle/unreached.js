@@ -3,7 +3,7 @@
 // through a lazy getter of react-native's index (or of Animated's), which runs
 // when code reads that export by name; no module of the bundle reads these
 // names (`npm run bench` checks the Android export for it, see
-// tools/bench/phone_bundle.ts). Metro bundles every getter's target all the same,
+// tools/bench/weight.ts). Metro bundles every getter's target all the same,
 // so the resolver hands it the stand-in ./left_out.js instead, which fails
 // loudly on first use. The android Jest project resolves the same files to it
 // (tools/jest/resolver.js).

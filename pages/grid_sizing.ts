@@ -1,12 +1,5 @@
-// How wide the grid's columns and lesson boxes are. At the usual text size a
-// column is a sixth of the screen and a box a seventh, so that a week of five
-// school days fills the screen exactly. Enlarged text would squeeze each word
-// into pieces of a letter or two, so then a column keeps room for about six
-// characters of the lesson labels' font at the current size inside its
-// padding, and the grid scrolls sideways, as a week of more than six columns
-// does. Text counts as enlarged when the platform's font scale is above 1
-// (Android's font size setting) or when the screen is narrower than any
-// phone's: a browser zoomed to 200 % leaves a 392-px phone 196 CSS pixels.
+// How wide the grid's columns and lesson boxes are: a sixth and a seventh of
+// the screen, unless the text is enlarged.
 
 /** The columns that share the screen's width. */
 export const VISIBLE_COLUMNS = 6;
@@ -40,6 +33,10 @@ export function minimumColumn(fontScale: number): number {
 /** Column and box widths for a screen this wide at this font scale (1 is the usual size). */
 export function gridSizes(screenWidth: number, fontScale = 1): GridSizes {
   const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  // Enlarged text would break each word into pieces of a letter or two: its
+  // columns keep room for a few characters and the grid scrolls sideways. A
+  // screen narrower than any phone's is a zoomed page (200 % leaves a 392-px
+  // phone 196 CSS pixels).
   const enlarged = scale > 1 || screenWidth < NARROWEST_SCREEN;
   const layoutWidth = enlarged
     ? Math.max(screenWidth, VISIBLE_COLUMNS * minimumColumn(scale))

@@ -1,25 +1,8 @@
 // The week as a ruled grid: a heading row of days, then one row per period
-// with the period's times and, for each day, its sub-lessons stacked.
-//
-// Every column is a sixth of the screen wide, however many there are, and no
-// narrower than enlarged text needs (grid_sizing.ts); a grid wider than the
-// screen scrolls sideways. The 1-pixel rules lie inside
-// those widths: each cell draws the rule on its right and at its bottom, the
-// first column also the table's left edge and the heading row its top edge,
-// so no two rules meet as a doubled line and the table is exactly
-// columns × width/6 wide.
-//
-// To a screen reader the grid is a table: the heading row's cells are column
-// headers, each period's times a row header, each day's boxes a cell (ARIA
-// table roles in the browser; TalkBack, which has no tables, reads the rows
-// one period after the other as they are laid out). A cell without anything
-// in it says "empty", so that no day is skipped without a word.
-//
-// Lessons come unchecked from the service, so every part of them is read
-// defensively, once per document (readLessonRow): rows are padded with empty
-// cells to the widest row (and at least to the days), a row that is no array
-// shows as a row of its own text, and a day that holds no sub-lesson list is
-// an empty cell.
+// with the period's times and, for each day, its sub-lessons stacked. Each
+// cell draws the rule on its right and at its bottom (the first column and the
+// heading row also the outer edges), so that no two rules meet as a doubled
+// line and the table is exactly columns × width/6 wide.
 import { Fragment, memo, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { field, type JsonValue } from '../platform/json';
@@ -66,7 +49,11 @@ export interface LessonRowView {
   days: readonly (readonly SubLessonBox[])[];
 }
 
-/** A row of lessons read for drawing. */
+/**
+ * A row of lessons read for drawing, once per document: lessons come unchecked
+ * from the service, so rows are padded to the widest, a row that is no array
+ * shows as its own text and a day without a sub-lesson list is an empty cell.
+ */
 export function readLessonRow(row: JsonValue): LessonRowView {
   const [period, ...slots] = rowItems(row);
   return {

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { log } from '../platform/console';
 import { field, type JsonObject } from '../platform/json';
 import { Notice } from '../platform/notice';
 import { PageScroll } from '../platform/page_scroll';
@@ -10,23 +9,22 @@ import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../pla
 import {
   arrayOf,
   classNameItems,
-  classNamesUrl,
   fetchUrl,
-  nothing,
   saveCurrentClass,
   state,
   stringItems,
-  timetableUrl,
   type Fetched,
-  type ServiceOptions,
 } from './class_page';
 import { buildColourKey } from './colour_key';
+import { say } from './console_lines';
 import { displayText } from './display_text';
 import { gridSizes } from './grid_sizing';
 import { isolate } from './isolate';
 import { failureNotice, stallNotice, type LoadFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
+import { failed } from './result';
+import { classNamesUrl, timetableUrl, type ServiceOptions } from './timetable_service';
 import { timetableView } from './timetable_view';
 
 /** How long the screen waits before it offers a way out of a load. */
@@ -53,7 +51,7 @@ export interface ScreenOptions extends ServiceOptions {
   timings?: ScreenTimings;
 }
 
-export class _TimetableScreenState extends ScreenState {
+class _TimetableScreenState extends ScreenState {
   // Which timetable request is the newest, and whether it has ended. Only the
   // newest reply is applied; an ended one lets the loading view offer a retry,
   // and one that takes long lets it offer the selector while it waits. The
@@ -106,31 +104,26 @@ export class _TimetableScreenState extends ScreenState {
     if (this.classNamesRequest !== null || this.disposed) return;
     const abort = new AbortController();
     this.classNamesRequest = abort;
-    const request = fetchUrl(classNamesUrl(this.service.apiBaseUrl), {
-      httpGet: this.service.httpGet,
-      signal: abort.signal,
-    });
-    void request.then(({ document, failure }) => {
+    const request = fetchUrl(classNamesUrl(this.service.apiBaseUrl), abort.signal);
+    void request.then((fetched) => {
       this.classNamesRequest = null;
-      // Only the screen's end cancels it.
-      if (failure?.kind === 'cancelled') return;
-      if (document === null) {
-        log('Failed to load class names.');
+      if (!fetched.ok) {
+        // Only the screen's end cancels it.
+        if (fetched.failure.kind !== 'cancelled') say.failedClassNames();
         return;
       }
-      const classes = field(document, 'classes');
-      log(`Loaded class names: ${displayText(classes)}`);
+      const classes = field(fetched.value, 'classes');
+      say.loadedClassNames(classes);
       // A few bad items do not hide the good ones; a list that is no array is not used.
       const items = classNameItems(classes);
-      if (items instanceof TypeError) {
-        log(`Error fetching class names: ${displayText(items)}`);
+      if (!items.ok) {
+        say.classNamesError(items.failure);
         return;
       }
-      if (items.leftOut.length > 0) {
-        log(`Left out class names that are not strings: ${displayText(items.leftOut)}`);
-      }
+      const { names, leftOut } = items.value;
+      if (leftOut.length > 0) say.leftOutClassNames(leftOut);
       this.setState(() => {
-        state.classNames = items.names;
+        state.classNames = names;
         this.classNamesArrived = true;
       });
     });
@@ -154,7 +147,7 @@ export class _TimetableScreenState extends ScreenState {
   // Requests the current class's timetable; settles once that request has ended.
   private reload(): Promise<void> {
     const className = state.currentClass;
-    log(`Updating TT for ${className}`);
+    say.updating(className);
     const request = ++this.latestRequest;
     this.latestAbort?.abort();
     const abort = new AbortController();
@@ -173,13 +166,13 @@ export class _TimetableScreenState extends ScreenState {
       if (this.noticeIsStall) this.showStall(className);
     });
     if (runStarts) this.watchForStall();
-    return this.fetchTimetableData(className, abort.signal).then(({ document, failure }) => {
+    return this.fetchTimetableData(className, abort.signal).then((fetched) => {
       if (request !== this.latestRequest) {
-        log(`Ignored timetable for ${className}: a newer request is under way.`);
+        say.ignoredTimetable(className);
         return;
       }
-      if (document === null) log('Failed to load timetable data.');
-      const why = document === null ? failure : this.applyTimetable(document);
+      if (!fetched.ok) say.failedTimetable();
+      const why = fetched.ok ? this.applyTimetable(fetched.value) : fetched.failure;
       this.latestAbort = null;
       clearTimeout(this.stallTimer);
       this.setState(() => {
@@ -198,11 +191,11 @@ export class _TimetableScreenState extends ScreenState {
 
   fetchTimetableData(className: string, signal?: AbortSignal): Promise<Fetched> {
     const url = timetableUrl(this.service.apiBaseUrl, className);
-    if (url instanceof Error) {
-      log(`Error: ${displayText(url)}`);
-      return Promise.resolve(nothing({ kind: 'cannot be requested' }));
+    if (!url.ok) {
+      say.error(url.failure);
+      return Promise.resolve(failed({ kind: 'cannot be requested' }));
     }
-    return fetchUrl(url, { httpGet: this.service.httpGet, signal });
+    return fetchUrl(url.value, signal);
   }
 
   // Applies a timetable document in a state change, or logs why it cannot be
@@ -211,16 +204,15 @@ export class _TimetableScreenState extends ScreenState {
   private applyTimetable(document: JsonObject): LoadFailure | null {
     const days = stringItems(field(document, 'days'), 'days');
     const lessons = arrayOf(field(document, 'lessons'), 'lessons');
-    if (days instanceof TypeError || lessons instanceof TypeError) {
-      log(
-        `Error fetching timetable data: ${displayText(days instanceof TypeError ? days : lessons)}`,
-      );
+    const wrong = !days.ok ? days.failure : !lessons.ok ? lessons.failure : null;
+    if (!days.ok || !lessons.ok) {
+      say.timetableError(wrong);
       return { kind: 'not a timetable' };
     }
     this.setState(() => {
       state.timetableData = document;
-      state.days = days;
-      state.lessons = lessons;
+      state.days = days.value;
+      state.lessons = lessons.value;
       this.showNotice(null);
     });
     const status = field(document, 'status');
@@ -262,8 +254,7 @@ export class _TimetableScreenState extends ScreenState {
     this.setState(() => this.showNotice(null));
   };
 
-  private readonly onClassPicked = (className: string | null | undefined): void => {
-    if (className === null || className === undefined) return;
+  private readonly onClassPicked = (className: string): void => {
     // The placeholder stands for a list that has not come: it is no class,
     // and taking it for one would lose the pupil's. The selector goes back
     // to the current class.
@@ -274,30 +265,28 @@ export class _TimetableScreenState extends ScreenState {
     this.setState(() => (state.currentClass = className));
     // A name no request can carry is tried (its notice says why) but never
     // stored: the next start opens on the class stored before.
-    if (!(timetableUrl(this.service.apiBaseUrl, className) instanceof Error)) {
+    if (timetableUrl(this.service.apiBaseUrl, className).ok) {
       saveCurrentClass(state.currentClass);
     }
     this.loadClassNamesUntilArrived();
     this.updateTT();
   };
 
-  private readonly onUpdatePressed = (): void => {
-    // The press writes "Updating TT for …" and updateTT writes it again. Two
-    // lines for one request are the protocol's own (the screen tests and the
-    // journeys hold it to them): do not fold them into one.
-    log(`Updating TT for ${state.currentClass}`);
+  // A press of "Update" or a pull on the loaded page, whose spinner lasts as
+  // long as that request. The press's line comes before the reload's own.
+  private press(pulled: boolean): void {
+    say.updating(state.currentClass);
     this.loadClassNamesUntilArrived();
-    this.updateTT();
-  };
-
-  // A pull on the loaded page is a press of "Update"; its spinner lasts as long as that request.
-  private readonly onPulledDown = (): void => {
-    // The same two lines as a press (see onUpdatePressed).
-    log(`Updating TT for ${state.currentClass}`);
+    if (!pulled) {
+      this.updateTT();
+      return;
+    }
     this.setState(() => (this.refreshing = true));
-    this.loadClassNamesUntilArrived();
     void this.reload().finally(() => this.setState(() => (this.refreshing = false)));
-  };
+  }
+
+  private readonly onUpdatePressed = (): void => this.press(false);
+  private readonly onPulledDown = (): void => this.press(true);
 
   build({ width, fontScale }: BuildContext): ReactElement {
     const notice = (

@@ -5,18 +5,10 @@
 // only ever reduced to text here, never put into the page.
 
 /**
- * The text content of the first element matching `selector` in `html`, read
- * as a complete document by the HTML parsing rules: the parser supplies the
- * html, head and body elements, decodes character references and recovers
- * from malformed markup. The text is that of every text node below the
- * element, in document order, with nothing inserted and nothing trimmed;
- * comments add nothing, and the contents of title, script, style and template
- * count as text. No matching element gives "".
- *
- * Where this differs from the parser of the other platforms: the document is
- * parsed with scripting off, so the content of a noscript element is read as
- * markup (its text nodes count) rather than as one raw text; and the selector
- * is matched in the document itself, not inside template contents.
+ * As textOf in html.ts. Where this differs: the document is parsed with
+ * scripting off, so the content of a noscript element is read as markup (its
+ * text nodes count) rather than as one raw text; and the selector is matched
+ * in the document itself, not inside template contents.
  */
 export function textOf(html: string, selector: string): string {
   const document = new DOMParser().parseFromString(html, 'text/html');

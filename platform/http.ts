@@ -28,15 +28,6 @@ export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
 }
 
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
-
-let fetchImpl: Fetch = (url, init) => fetch(url, init);
-
-/** Tests swap in Node's own fetch so they talk to a real local server. */
-export function setFetch(impl: Fetch): void {
-  fetchImpl = impl;
-}
-
 interface Sent {
   controller: AbortController;
   reply: Promise<Response>;
@@ -49,7 +40,7 @@ interface Sent {
 function send(url: string): Sent {
   const controller = new AbortController();
   const init: RequestInit = { ...UNCACHED, credentials: 'omit', signal: controller.signal };
-  return { controller, reply: fetchImpl(url, init) };
+  return { controller, reply: fetch(url, init) };
 }
 
 // Requests sent before anyone asked for them, by URL.

@@ -18,6 +18,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { overlay, withAlpha } from './colour';
 import { raised } from './raised';
 import { useFocusAfterChange } from './keep_focus';
 import { useReduceMotion } from './reduce_motion';
@@ -42,24 +43,9 @@ const SWEEP_MS = 1_500;
 const SWEEP_SHARE = 0.4;
 
 /**
- * A title bar over the page's content, Material's small top app bar with the
- * title in the type scale's titleLarge. The title is the page's heading (a
- * header to TalkBack, a level-one heading in the browser) and wraps instead
- * of being cut off when the text is large; a title too long for a third of
- * the window scrolls within that third, so the page below stays in reach.
- * It is also a polite live region: it stays in place from one view to the
- * next, so a change from "Timetable" to the loaded class's title is
- * announced. The content is the page's main landmark in the browser.
- *
- * The window reaches under the system bars (Android draws edge to edge): the
- * title bar's colour runs under the status bar and any cut-out, its title
- * beside them, and the content stays clear of all four insets, so that a
- * navigation bar or cut-out at the side in landscape, or a navigation bar at
- * the bottom, never covers a text or a control.
- *
- * `view` names what the page shows; when it changes, focus that the change
- * took away comes back (keep_focus.ts). While `busy`, a slim bar below the
- * title bar tells that the page is being reloaded.
+ * A title bar over the page's content. `view` names what the page shows: when
+ * it changes, focus that the change took away comes back (keep_focus.ts).
+ * While `busy`, a slim bar below the title bar tells of a reload.
  */
 export function Page(props: {
   title: string;
@@ -75,6 +61,8 @@ export function Page(props: {
   const { height } = useWindowDimensions();
   const heading = useRef<Text>(null);
   useFocusAfterChange(view, heading);
+  // Android draws edge to edge: the bar's colour runs under the status bar,
+  // its title and the content stay clear of every inset.
   return (
     <View style={styles.page}>
       <View
@@ -90,7 +78,9 @@ export function Page(props: {
           },
         ]}
       >
+        {/* A title too long for a third of the window scrolls there, so the page stays in reach. */}
         <ScrollView style={[styles.titleScroll, { maxHeight: height * TITLE_MAX_SHARE }]}>
+          {/* A live region that stays from view to view, so that the loaded title is announced. */}
           <Text
             ref={heading}
             role="heading"
@@ -232,27 +222,6 @@ export function RaisedButton(props: RaisedButtonProps): ReactElement {
       </Text>
     </Pressable>
   );
-}
-
-// The theme's colours are "rgb(r, g, b)" or "rgba(r, g, b, a)" strings.
-function channels(colour: string): number[] | null {
-  const match = /^rgba?\(([^)]*)\)$/.exec(colour.trim());
-  const values = match?.[1].split(',').map(Number);
-  return values && values.length >= 3 && values.every(Number.isFinite) ? values : null;
-}
-
-/** `layer` at `alpha` over the opaque `base`; `base` itself when either is no rgb colour. */
-export function overlay(base: string, layer: string, alpha: number): string {
-  const under = channels(base);
-  const over = channels(layer);
-  if (under === null || over === null) return base;
-  const mixed = [0, 1, 2].map((i) => Math.round(under[i] + (over[i] - under[i]) * alpha));
-  return `rgb(${mixed.join(', ')})`;
-}
-
-function withAlpha(colour: string, alpha: number): string {
-  const values = channels(colour);
-  return values === null ? colour : `rgba(${values.slice(0, 3).join(', ')}, ${alpha})`;
 }
 
 const styles = StyleSheet.create({

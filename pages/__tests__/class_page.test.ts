@@ -2,15 +2,11 @@ import type { ServerResponse } from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { resetPreferencesForTesting } from '../../platform/preferences';
+import { documentOf } from '../../tools/jest/fetched';
 import type { LoadFailure } from '../load_failure';
-import {
-  fetchUrl,
-  MAX_REPLY_BYTES,
-  preloadCurrentClass,
-  saveCurrentClass,
-  state,
-  timetableUrl,
-} from '../class_page';
+import { fetchUrl, preloadCurrentClass, saveCurrentClass, state } from '../class_page';
+import { MAX_REPLY_BYTES } from '../reply_limit';
+import { timetableUrl } from '../timetable_service';
 
 /** A JSON object of exactly `length` bytes. */
 function jsonOfLength(length: number): Buffer {
@@ -74,7 +70,7 @@ describe('fetchUrl against a real server', () => {
   afterAll(() => server.close());
 
   test('a JSON object is yielded, numbers keep their form', async () => {
-    const { document } = await fetchUrl(`${server.url}/object`);
+    const document = documentOf(await fetchUrl(`${server.url}/object`));
     expect(document).toMatchObject({ a: [1, { value: 2 }] });
     expect(lines).toEqual([]);
   });
@@ -97,23 +93,23 @@ describe('fetchUrl against a real server', () => {
       tooLarge,
     ],
   ])('%s yields nothing, logs one line and says why', async (path, line, failure) => {
-    expect(await fetchUrl(`${server.url}${path}`)).toEqual({ document: null, failure });
+    expect(await fetchUrl(`${server.url}${path}`)).toEqual({ ok: false, failure });
     expect(lines).toEqual([line]);
   });
 
   test('null yields nothing and logs nothing; it is no document', async () => {
-    expect(await fetchUrl(`${server.url}/null`)).toEqual({ document: null, failure: notADocument });
+    expect(await fetchUrl(`${server.url}/null`)).toEqual({ ok: false, failure: notADocument });
     expect(lines).toEqual([]);
   });
 
   test.each(['/at-limit', '/chunked-at-limit'])('%s: a body of the limit is read', async (path) => {
     const fetched = await fetchUrl(`${server.url}${path}`);
-    expect(fetched).toEqual({ document: { pad: expect.any(String) }, failure: null });
+    expect(fetched).toEqual({ ok: true, value: { pad: expect.any(String) } });
     expect(lines).toEqual([]);
   });
 
   test('a body without Content-Length is let go of once it passes the limit', async () => {
-    expect((await fetchUrl(`${server.url}/chunked-far-past-limit`)).document).toBeNull();
+    expect(documentOf(await fetchUrl(`${server.url}/chunked-far-past-limit`))).toBeNull();
     // Give the server a moment to notice the reader has gone.
     await new Promise((resolve) => setTimeout(resolve, 100));
     const all = Math.ceil((20 * MAX_REPLY_BYTES) / CHUNK_BYTES);
@@ -144,14 +140,14 @@ describe('fetchUrl against a real server', () => {
     ['/latin1-no-charset', '8ä'],
     ['/latin1-declared', '8Ã¤'],
   ])('%s decodes to %j', async (path, text) => {
-    expect((await fetchUrl(`${server.url}${path}`)).document).toEqual({ c: text });
+    expect(documentOf(await fetchUrl(`${server.url}${path}`))).toEqual({ c: text });
   });
 
   test('a refused connection and a URL that does not parse are logged as errors', async () => {
     const closed = await serve(() => {});
     await closed.close();
     const failures = [await fetchUrl(`${closed.url}/object`), await fetchUrl('not a url')].map(
-      ({ document, failure }) => (document === null ? failure : 'a document'),
+      (fetched) => (fetched.ok ? 'a document' : fetched.failure),
     );
     expect(lines).toEqual([
       expect.stringMatching(/^Error: TypeError: fetch failed/),
@@ -173,15 +169,15 @@ describe('timetableUrl', () => {
     ['8é', '8%C3%A9'],
     ['...', '...'],
   ])('%j is sent as the one segment %j', (name, segment) => {
-    expect(timetableUrl(API, name)).toBe(`${API}/class/${segment}`);
+    expect(timetableUrl(API, name)).toEqual({ ok: true, value: `${API}/class/${segment}` });
   });
 
   test.each(['.', '..'])('%j is refused: URL parsing would fold it away', (name) => {
-    expect(timetableUrl(API, name)).toBeInstanceOf(RangeError);
+    expect(timetableUrl(API, name)).toEqual({ ok: false, failure: expect.any(RangeError) });
   });
 
   test('the empty name is refused: it would ask for the collection /class/', () => {
-    expect(timetableUrl(API, '')).toBeInstanceOf(RangeError);
+    expect(timetableUrl(API, '')).toEqual({ ok: false, failure: expect.any(RangeError) });
   });
 
   test('every awkward name reaches the server as exactly one decoded segment', async () => {
@@ -189,8 +185,8 @@ describe('timetableUrl', () => {
     const names = ['7 A', 'a/b', 'why?', '#1', '100%', '8é', 'x;y=z', '%2e%2e'];
     for (const name of names) {
       const url = timetableUrl(`${server.url}/api`, name);
-      if (url instanceof Error) throw url;
-      await fetchUrl(url);
+      if (!url.ok) throw url.failure;
+      await fetchUrl(url.value);
     }
     await server.close();
     const segments = server.paths.map((path) => path.match(/^\/api\/class\/([^/?#]*)$/)?.[1]);

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { Profiler, type ComponentType } from 'react';
 import {
   AccessibilityInfo,
   DeviceEventEmitter,
@@ -12,22 +13,21 @@ import { renderInShell } from '../../tools/jest/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../tools/jest/picker';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { CLOSE_NOTICE_LABEL } from '../../platform/notice';
-import type { ScreenComponent } from '../../platform/screen';
 import * as classPage from '../class_page';
 import { createTimetableScreen, type ScreenTimings } from '../timetable_screen';
 
 // The service under test: each request waits for the test to answer it.
-type Pending = { path: string; response: ServerResponse };
+// A request whose client has gone (aborted) is `closed`.
+type Pending = { path: string; response: ServerResponse; closed: boolean };
 let server: LocalServer;
 let pending: Pending[];
 let lines: string[];
 
-function reply(path: string, status: number, body: unknown): void {
-  const index = pending.findIndex((request) => request.path === path);
-  if (index < 0) throw new Error(`no request for ${path}; pending: ${pending.map((p) => p.path)}`);
-  const [{ response }] = pending.splice(index, 1);
+/** Answers the request for path with body as JSON, or as it is when `text` says so. */
+function reply(path: string, status: number, body: unknown, { text = false } = {}): void {
+  const response = takePending(path);
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(JSON.stringify(body));
+  response.end(text ? String(body) : JSON.stringify(body));
 }
 
 const week = (className: string, room: string, status = 'success') => ({
@@ -47,12 +47,6 @@ function takePending(path: string): ServerResponse {
   return pending.splice(index, 1)[0].response;
 }
 
-function replyRaw(path: string, body: string): void {
-  const response = takePending(path);
-  response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  response.end(body);
-}
-
 /** Lets the request for path fail as `fail` says, and waits for the page to take it in. */
 async function failWith(path: string, fail: (path: string) => void): Promise<void> {
   await waitFor(() => expect(pending.map((request) => request.path)).toContain(path));
@@ -63,24 +57,48 @@ async function failWith(path: string, fail: (path: string) => void): Promise<voi
       expect.stringMatching(/^(Failed to load timetable data\.|Error fetching timetable data: )/),
     ),
   );
-  await sleep(20);
+  await act(async () => {});
 }
 
+/**
+ * Answers the request for path once it has come, and waits for the screen to
+ * take the reply in: every reply ends in a state change or a line.
+ */
 async function answer(path: string, status: number, body: unknown): Promise<void> {
   await waitFor(() => expect(pending.map((request) => request.path)).toContain(path));
-  await act(async () => {
-    reply(path, status, body);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  // Whatever the page was still doing (effects of the last change) ends first.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  const [rendered, written] = [renders, lines.length];
+  // A request the screen has aborted takes nothing in.
+  const aborted = pending.find((request) => request.path === path)!.closed;
+  reply(path, status, body);
+  if (!aborted) {
+    await waitFor(() => expect(renders > rendered || lines.length > written).toBe(true));
+  }
+  await act(async () => {});
 }
 
-// The screen talks to the server under test, with the given timings or the app's own.
-let TimetableScreen: ScreenComponent;
-const screenWith = (timings?: ScreenTimings) =>
-  createTimetableScreen({ apiBaseUrl: `${server.url}/api`, timings });
+// The screen talks to the server under test, with the given timings or the
+// app's own. Its renders are counted, to tell when it has taken a reply in.
+let renders = 0;
+let TimetableScreen: ComponentType;
+const screenWith = (timings?: ScreenTimings): ComponentType => {
+  const Screen = createTimetableScreen({ apiBaseUrl: `${server.url}/api`, timings });
+  return function CountedScreen() {
+    return (
+      <Profiler id="screen" onRender={() => renders++}>
+        <Screen />
+      </Profiler>
+    );
+  };
+};
 
 beforeAll(async () => {
-  server = await serve((request, response) => pending.push({ path: request.url ?? '', response }));
+  server = await serve((request, response) => {
+    const entry = { path: request.url ?? '', response, closed: false };
+    response.once('close', () => (entry.closed = true));
+    pending.push(entry);
+  });
   TimetableScreen = screenWith();
 });
 afterAll(() => server.close());
@@ -330,9 +348,8 @@ test('a first load that does not end offers the selector and "Update" while it w
   expect(screen.queryByLabelText(CLASS_LABEL)).toBeNull();
   expect(screen.queryByText('The service has not answered yet.')).toBeNull();
 
-  await sleep(STALL_MS + 50);
+  await waitFor(() => expect(screen.getByText('The service has not answered yet.')).toBeTruthy());
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  expect(screen.getByText('The service has not answered yet.')).toBeTruthy();
   expect(screen.getByText('Update')).toBeTruthy();
 
   // The held request stays; the pick is the newest and is applied.
@@ -354,8 +371,9 @@ test('a reload that has not ended after the stall time says so; the page stays',
   await fireEvent.press(screen.getByText('Update'));
   await sleep(STALL_MS / 2);
   expect(screen.queryByText(/^Still loading /)).toBeNull();
-  await sleep(STALL_MS);
-  expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy();
+  await waitFor(() =>
+    expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy(),
+  );
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
   expect(screen.getByText('Update')).toBeTruthy();
   // The answer ends it.
@@ -402,8 +420,12 @@ describe('a reload that brings no timetable keeps the page and says why', () => 
       'the service answered with status 503',
     ],
     ['no answer', (path) => takePending(path).destroy(), 'the connection failed'],
-    ['a body that is not JSON', (path) => replyRaw(path, '<h1>Bad Gateway</h1>'), NOT_TIMETABLE],
-    ['JSON null', (path) => replyRaw(path, 'null'), NOT_TIMETABLE],
+    [
+      'a body that is not JSON',
+      (path) => reply(path, 200, '<h1>Bad Gateway</h1>', { text: true }),
+      NOT_TIMETABLE,
+    ],
+    ['JSON null', (path) => reply(path, 200, 'null', { text: true }), NOT_TIMETABLE],
     [
       'a malformed timetable',
       (path) => reply(path, 200, { ...week('6e', 'X'), days: 1 }),
@@ -740,8 +762,9 @@ describe('a press always answers', () => {
     await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
     await answer('/api/class/6e', 200, week('6e', 'B 204'));
     await fireEvent.press(screen.getByText('Update'));
-    await sleep(STALL_MS + 50);
-    expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy(),
+    );
     await pickEntry(screen.getByLabelText(CLASS_LABEL), '7 A');
     expect(screen.queryByText(/6e: /)).toBeNull();
     expect(screen.getByText('Still loading 7 A: the service has not answered yet.')).toBeTruthy();
@@ -840,8 +863,7 @@ describe('another status is said, and announced', () => {
   test('a stalled first load that ends is announced', async () => {
     const Screen = quickScreen();
     await renderInShell(<Screen />);
-    await sleep(STALL_MS + 50);
-    expect(screen.getByText('The service has not answered yet.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('The service has not answered yet.')).toBeTruthy());
     const regions = liveRegions();
     await answer('/api/class/6e', 503, {});
     const said = screen.getByText('The timetable could not be loaded.');

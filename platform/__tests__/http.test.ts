@@ -1,4 +1,5 @@
-import { BodyTooLargeError, httpGet, sendAhead, setFetch, type HttpResponse } from '../http';
+import { fetchThrough } from '../../tools/jest/fetched';
+import { BodyTooLargeError, httpGet, sendAhead, type HttpResponse } from '../http';
 
 // A Response without a body stream, only arrayBuffer(), as React Native's own
 // fetch gives it (the app uses Expo's, which has a stream: http_on_phone.test.tsx).
@@ -8,7 +9,7 @@ function withoutStream(bytes: number, contentLength: string | null): Response {
   return { status: 200, headers, body: null, arrayBuffer: read } as unknown as Response;
 }
 
-afterEach(() => setFetch((url, init) => globalThis.nodeFetch(url, init)));
+afterEach(() => fetchThrough((url, init) => globalThis.nodeFetch(url, init)));
 
 const LIMIT = 1000;
 
@@ -21,7 +22,7 @@ test.each([
   ['past the limit, a Content-Length that is no number', LIMIT + 1, 'lots', 'Reply is larger'],
 ])('without a body stream, a body %s', async (_, bytes, contentLength, expected) => {
   const response = withoutStream(bytes, contentLength);
-  setFetch(async () => response);
+  fetchThrough(async () => response);
   const reading = (await httpGet('http://127.0.0.1/')).readBody(LIMIT);
   if (typeof expected === 'number') {
     expect((await reading).length).toBe(expected);
@@ -33,7 +34,7 @@ test.each([
 
 test('an announced length past the limit is refused without reading the body', async () => {
   const response = withoutStream(LIMIT + 1, String(LIMIT + 1));
-  setFetch(async () => response);
+  fetchThrough(async () => response);
   await expect((await httpGet('http://127.0.0.1/')).readBody(LIMIT)).rejects.toThrow(
     BodyTooLargeError,
   );
@@ -43,7 +44,7 @@ test('an announced length past the limit is refused without reading the body', a
 describe('the request', () => {
   let init: RequestInit | undefined;
   const capture = (response: Response) =>
-    setFetch(async (_, given) => {
+    fetchThrough(async (_, given) => {
       init = given;
       return response;
     });
@@ -83,7 +84,7 @@ describe('a request sent ahead', () => {
   beforeEach(() => {
     sent.length = 0;
     reply = async () => withoutStream(1, '1');
-    setFetch((url, init) => {
+    fetchThrough((url, init) => {
       sent.push({ url, init });
       return reply();
     });

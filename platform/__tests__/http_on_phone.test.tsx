@@ -7,6 +7,7 @@ import { screen } from '@testing-library/react-native';
 import { startService, type Service } from '../../tools/service/server';
 import { okHttpDispatcher, webViewCookieManager } from '../../tools/jest/expo_fetch_native';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
+import { documentOf, fetchThrough } from '../../tools/jest/fetched';
 import {
   captureConsole,
   loadApp,
@@ -17,7 +18,6 @@ import {
   until,
   type LoadedApp,
 } from '../../tests/reliability/harness';
-import { setFetch } from '../http';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
   ExpoFetchModule: jest.requireActual('../../tools/jest/expo_fetch_native').ExpoFetchModule,
@@ -32,7 +32,7 @@ let app: LoadedApp;
 beforeAll(async () => {
   service = await startService();
   app = loadApp(`${service.url}/api`);
-  setFetch((url, init) => expoFetch(url, init));
+  fetchThrough((url, init) => expoFetch(url, init));
 });
 afterEach(() => {
   okHttpDispatcher.cancelAll();
@@ -119,7 +119,7 @@ describe('a body that is refused is not downloaded', () => {
     ['/large', /^Error: BodyTooLargeError: Reply of 2621440 bytes is larger than the limit/],
   ])('%s: the connection is closed once the reply is refused', async (path, line) => {
     const captured = captureConsole();
-    expect((await app.classPage.fetchUrl(`${server.url}${path}`)).document).toBeNull();
+    expect(documentOf(await app.classPage.fetchUrl(`${server.url}${path}`))).toBeNull();
     expect(captured.lines).toEqual([line instanceof RegExp ? expect.stringMatching(line) : line]);
     await until(() => expect(sent[path]?.closed).toBe(true), 2000);
     expect(sent[path].chunks).toBeLessThan(CHUNKS / 4);
@@ -152,7 +152,7 @@ describe('cookies', () => {
   test("the app's requests leave WebView's cookie manager unstarted and send no cookie back", async () => {
     captureConsole();
     for (let request = 0; request < 2; request++) {
-      expect((await app.classPage.fetchUrl(`${server.url}/api/class_names`)).document).toEqual({
+      expect(documentOf(await app.classPage.fetchUrl(`${server.url}/api/class_names`))).toEqual({
         classes: ['6e'],
       });
     }

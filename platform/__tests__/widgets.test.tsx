@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderInShell } from '../../tools/jest/render';
 import { MD3DarkTheme } from '../theme';
-import { overlay, Page, ProgressIndicator, RaisedButton } from '../widgets';
+import { overlay } from '../colour';
+import { Page, ProgressIndicator, RaisedButton } from '../widgets';
 
 const { colors, fonts } = MD3DarkTheme;
 

@@ -3,7 +3,7 @@
 // app's own decoding and parsing run on it.
 import * as fc from 'fast-check';
 import { View } from 'react-native';
-import { setFetch } from '../../platform/http';
+import { fetchThrough } from '../../tools/jest/fetched';
 import { field, isJsonObject, type JsonValue } from '../../platform/json';
 import { displayText } from '../../pages/display_text';
 import { isolate } from '../../pages/isolate';
@@ -62,7 +62,7 @@ function response(path: string): Response {
 
 beforeAll(() => {
   app = loadApp(API);
-  setFetch(async (url) => response(new URL(url).pathname));
+  fetchThrough(async (url) => response(new URL(url).pathname));
 });
 beforeEach(() => {
   captured = captureConsole();

@@ -10,6 +10,9 @@ import {
   type Service,
 } from '../../tools/service/server';
 import { parseJson } from '../../platform/json';
+import { MAX_REPLY_BYTES } from '../../pages/reply_limit';
+import { classNamesUrl } from '../../pages/timetable_service';
+import { documentOf } from '../../tools/jest/fetched';
 import {
   captureConsole,
   CLASS_LIST_ENDINGS,
@@ -108,7 +111,7 @@ const FAULTS: [string, Fault, (normal: string) => Outcome][] = [
     () =>
       failed(
         new RegExp(
-          `^Error: BodyTooLargeError: Reply of \\d+ bytes is larger than the limit of ${app.classPage.MAX_REPLY_BYTES} bytes$`,
+          `^Error: BodyTooLargeError: Reply of \\d+ bytes is larger than the limit of ${MAX_REPLY_BYTES} bytes$`,
         ),
         'the reply is too large to be a timetable',
       ),
@@ -158,7 +161,7 @@ afterEach(async () => {
 
 const CURRENT = '6e';
 const targets = {
-  class_names: { path: '/api/class_names', url: () => app.classPage.classNamesUrl(app.apiBaseUrl) },
+  class_names: { path: '/api/class_names', url: () => classNamesUrl(app.apiBaseUrl) },
   class: { path: `/api/class/${CURRENT}`, url: () => `${app.apiBaseUrl}/class/${CURRENT}` },
 } as const;
 
@@ -195,7 +198,7 @@ describe('fetchUrl', () => {
     service.setFault(target, fault);
     const reply = app.classPage.fetchUrl(url());
     if (fault.hold) await releaseWhenArrived(path);
-    const { document } = await reply;
+    const document = documentOf(await reply);
     if (expected.applied) {
       expect(document).toMatchObject(parseJson(normal) as object);
     } else {
@@ -207,7 +210,7 @@ describe('fetchUrl', () => {
   test('a fault for N requests fails N times, then the good reply comes', async () => {
     const url = targets.class.url();
     service.setFault('class', { status: 503, times: 2 });
-    const fetchDocument = async () => (await app.classPage.fetchUrl(url)).document;
+    const fetchDocument = async () => documentOf(await app.classPage.fetchUrl(url));
     const documents = [await fetchDocument(), await fetchDocument()];
     const third = await fetchDocument();
     expect(documents).toEqual([null, null]);

@@ -4,6 +4,7 @@
 // color-contrast findings through for exactly these pairs and no others;
 // README.md lists them with their ratios.
 import { colours, readSubLesson, subLessonStyle, tags } from '../../pages/sub_lesson_style';
+import { rgbChannels } from '../../platform/colour';
 import type { JsonValue } from '../../platform/json';
 
 /** The page behind a transparent box: the dark theme's background. */
@@ -39,14 +40,13 @@ export function contrastRatio(first: string, second: string): number {
 
 /** A style colour ("rgba(r, g, b, a)") as #rrggbb; a transparent one shows the page. */
 export function opaqueHex(colour: string): string {
-  const match = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
-  if (match === null) throw new Error(`Not an rgba() colour: ${colour}`);
-  if (Number(match[4]) === 0) return PAGE_BACKGROUND;
-  if (Number(match[4]) !== 1) throw new Error(`Only opaque or transparent colours: ${colour}`);
-  return `#${match
-    .slice(1, 4)
-    .map((part) => Number(part).toString(16).padStart(2, '0'))
-    .join('')}`;
+  const channels = rgbChannels(colour);
+  if (channels === null || channels.length !== 4)
+    throw new Error(`Not an rgba() colour: ${colour}`);
+  const [red, green, blue, alpha] = channels;
+  if (alpha === 0) return PAGE_BACKGROUND;
+  if (alpha !== 1) throw new Error(`Only opaque or transparent colours: ${colour}`);
+  return `#${[red, green, blue].map((part) => part.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /**

@@ -1,5 +1,3 @@
-import { setFetch } from '../../platform/http';
-
 // Native modules that Jest cannot load get their maintained mocks here, once for every test.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -13,4 +11,4 @@ jest.mock(
 declare global {
   var nodeFetch: typeof fetch;
 }
-setFetch((url, init) => globalThis.nodeFetch(url, init));
+globalThis.fetch = (url, init) => globalThis.nodeFetch(url, init);
