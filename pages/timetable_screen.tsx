@@ -52,13 +52,9 @@ export interface ScreenOptions extends ServiceOptions {
 }
 
 class _TimetableScreenState extends ScreenState {
-  // Which timetable request is the newest, and whether it has ended. Only the
-  // newest reply is applied; an ended one lets the loading view offer a retry,
-  // and one that takes long lets it offer the selector while it waits. The
-  // newest request's controller: a newer request aborts it, since its reply
-  // would be thrown away and it would hold one of the few connections to the
-  // service (six in a browser, five on the phone) for as long as the service
-  // keeps it waiting.
+  // Only the newest timetable request's reply is applied. A newer request
+  // aborts it: its reply would be thrown away, and it would hold one of the
+  // few connections to the service (six in a browser, five on the phone).
   private latestRequest = 0;
   private latestAbort: AbortController | null = null;
   private latestClass = '';
@@ -94,12 +90,10 @@ class _TimetableScreenState extends ScreenState {
     this.updateTT();
   }
 
-  // Asks for the class list and applies it. Until one has arrived, every
-  // reload the user asks for asks for it again, so that a start while the
-  // service was down does not leave the selector with the placeholder alone.
-  // A reload that wants it while a request for it is under way leaves it to
-  // that one: a list the service never answers holds one connection, never
-  // all of them.
+  // Until a class list has arrived, every reload asks for it again, so that a
+  // start while the service was down does not leave the placeholder alone;
+  // but one request at a time, so that a list never answered holds one
+  // connection, never all of them.
   private loadClassNames(): void {
     if (this.classNamesRequest !== null || this.disposed) return;
     const abort = new AbortController();
@@ -293,14 +287,10 @@ class _TimetableScreenState extends ScreenState {
       <Notice text={this.notice} serial={this.noticeSerial} onClose={this.onNoticeClosed} />
     );
     if (!isLoaded()) {
-      // Once the newest request has ended without a timetable, the spinner
-      // gives way to a message and the selector row, to retry or pick another
-      // class; while it takes long, the selector row joins the spinner. The
-      // spinner and the message are announced (a polite live region), the
-      // controls are not; a message is a new one for every request, so a
-      // failure that comes again is announced again.
-      // The loading, stalled and retry views share their parts (the selector
-      // row stays where it was): to focus, they are one view.
+      // The loading, stalled and retry views share their parts, so that the
+      // selector row stays where it was: to focus, they are one view. Each
+      // request's message is a new one, so a failure that comes again is
+      // announced again.
       return (
         <Page title="Timetable" view="loading">
           <View style={styles.centred}>
