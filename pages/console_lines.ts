@@ -19,4 +19,7 @@ export const say = {
   timetableError: (error: unknown) => log(`Error fetching timetable data: ${displayText(error)}`),
   ignoredTimetable: (className: string) =>
     log(`Ignored timetable for ${className}: a newer request is under way.`),
+  hyphenationFailed: (language: string, error: unknown) =>
+    log(`Hyphenation patterns for ${language} could not be loaded: ${String(error)}`),
+  noHyphenation: (language: string) => log(`No hyphenation patterns for ${language}`),
 };

@@ -6,6 +6,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { loadHyphenate } from '../platform/hyphen_patterns';
 import { configuredHyphenationLanguage } from '../platform/settings';
+import { say } from './console_lines';
 import type { Hyphenate } from './text_fit';
 
 type State =
@@ -33,12 +34,12 @@ export function requestHyphenation(language = configuredHyphenationLanguage()): 
   try {
     loaded = loadHyphenate(language);
   } catch (error) {
-    console.log(`Hyphenation patterns for ${language} could not be loaded: ${String(error)}`);
+    say.hyphenationFailed(language, error);
     settle({ kind: 'none' });
     return;
   }
   if (loaded === null) {
-    if (language !== 'none') console.log(`No hyphenation patterns for ${language}`);
+    if (language !== 'none') say.noHyphenation(language);
     settle({ kind: 'none' });
   } else if (typeof loaded === 'function') {
     settle({ kind: 'ready', hyphenate: loaded });
@@ -47,7 +48,7 @@ export function requestHyphenation(language = configuredHyphenationLanguage()): 
     loaded.then(
       (hyphenate) => settle(hyphenate === null ? { kind: 'none' } : { kind: 'ready', hyphenate }),
       (error: unknown) => {
-        console.log(`Hyphenation patterns for ${language} could not be loaded: ${String(error)}`);
+        say.hyphenationFailed(language, error);
         settle({ kind: 'none' });
       },
     );
