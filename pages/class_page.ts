@@ -21,17 +21,13 @@ export interface ClassPageState {
 }
 
 /** Lives as long as the process; the screen writes it only inside its state changes. */
-export const state: ClassPageState = initialState();
-
-export function initialState(): ClassPageState {
-  return {
-    currentClass: '',
-    classNames: ['No data'],
-    timetableData: { status: 'loading', classes: [] },
-    days: ['Time', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'],
-    lessons: ['no Data'],
-  };
-}
+export const state: ClassPageState = {
+  currentClass: '',
+  classNames: ['No data'],
+  timetableData: { status: 'loading', classes: [] },
+  days: ['Time', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'],
+  lessons: ['no Data'],
+};
 
 /** What a request yielded: a document, or why there is none. */
 export type Fetched = Result<JsonObject, LoadFailure>;

@@ -11,7 +11,7 @@ import { renderInShell } from '../../tools/jest/render';
 import { DEFAULT_DATA_DIR } from '../../tools/service/data';
 import { KEY_HEADING } from '../key_entries';
 import type { ScreenComponent } from '../../platform/screen';
-import * as classPage from '../class_page';
+import { resetClassPage } from '../../tools/jest/class_page_state';
 import { createTimetableScreen } from '../timetable_screen';
 
 type Host = ReturnType<typeof screen.getByText>;
@@ -42,7 +42,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   down = false;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(classPage.state, classPage.initialState(), { currentClass: '6e' });
+  resetClassPage('6e');
 });
 afterEach(async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

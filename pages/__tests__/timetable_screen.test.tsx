@@ -13,6 +13,7 @@ import { renderInShell } from '../../tools/jest/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../tools/jest/picker';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { CLOSE_NOTICE_LABEL } from '../../platform/notice';
+import { resetClassPage } from '../../tools/jest/class_page_state';
 import * as classPage from '../class_page';
 import { createTimetableScreen, type ScreenTimings } from '../timetable_screen';
 
@@ -107,7 +108,7 @@ beforeEach(() => {
   pending = [];
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-  Object.assign(classPage.state, classPage.initialState(), { currentClass: '6e' });
+  resetClassPage('6e');
 });
 afterEach(async () => {
   // Requests left open are cut, and their failures logged, before the next test starts.

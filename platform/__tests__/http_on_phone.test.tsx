@@ -50,7 +50,7 @@ const timetableRequests = () =>
 // never answers holds its place for ever (no timeouts).
 describe.each([5, 6])('%i presses while the service hangs', (presses) => {
   test('then it recovers: one more press loads the week', async () => {
-    resetState(app.classPage);
+    resetState();
     captureConsole();
     const { unmount } = await mountScreen(app);
     await until(() => expect(screen.getByText(TITLE_6E)).toBeTruthy());
@@ -174,7 +174,7 @@ describe('cookies', () => {
 // A class list that never comes holds one of OkHttp's five calls at most:
 // every press still reaches the service.
 test('with the class list hanging, five presses, then the next timetable request is sent', async () => {
-  resetState(app.classPage);
+  resetState();
   captureConsole();
   service.setFault('class_names', { hold: true });
   service.resetRequests();

@@ -66,7 +66,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   captured = captureConsole();
-  resetState(app.classPage, CURRENT);
+  resetState(CURRENT);
   replies.clear();
   replies.set('/api/class_names', {
     text: '{"classes":["6e"]}',

@@ -12,6 +12,7 @@ import {
 import { parseJson } from '../../platform/json';
 import { MAX_REPLY_BYTES } from '../../pages/reply_limit';
 import { classNamesUrl } from '../../pages/timetable_service';
+import { freshClassPage } from '../../tools/jest/class_page_state';
 import { documentOf } from '../../tools/jest/fetched';
 import {
   captureConsole,
@@ -148,7 +149,7 @@ afterAll(() => service.close());
 
 beforeEach(() => {
   captured = captureConsole();
-  resetState(app.classPage);
+  resetState();
 });
 afterEach(async () => {
   service.clearFaults();
@@ -370,7 +371,7 @@ describe('the screen, class list', () => {
     service.setFault('class', { body: JSON.stringify({ ...document, lessons: [] }) });
     const outcome = outcomeOf(normalText('class_names'));
     const classes = data.classList.classes;
-    const placeholder = app.classPage.initialState().classNames;
+    const placeholder = freshClassPage().classNames;
     const { path } = targets.class_names;
     const startWithFault = async () => {
       service.setFault('class_names', fault);

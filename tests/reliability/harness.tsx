@@ -1,6 +1,7 @@
 // Shared by the reliability suites: loads the app's screen against a given
 // service address, captures its console lines and reads back what the page shows.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { resetClassPage } from '../../tools/jest/class_page_state';
 import { renderInShell } from '../../tools/jest/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../tools/jest/picker';
 import { KEY_HEADING } from '../../pages/key_entries';
@@ -39,8 +40,8 @@ export function captureConsole(): Captured {
   return captured;
 }
 
-export function resetState(classPage: ClassPage, currentClass = '6e'): void {
-  Object.assign(classPage.state, classPage.initialState(), { currentClass });
+export function resetState(currentClass = '6e'): void {
+  resetClassPage(currentClass);
 }
 
 export async function mountScreen(app: LoadedApp): Promise<{ unmount: () => Promise<void> }> {

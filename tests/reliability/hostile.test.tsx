@@ -64,7 +64,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   captured = captureConsole();
-  resetState(app.classPage);
+  resetState();
   await AsyncStorage.clear();
   resetPreferencesForTesting();
 });
@@ -132,7 +132,7 @@ describe('hostile text in a timetable', () => {
     const harmlessShape = shape(screen.toJSON() as JsonElement);
     await screen.unmount();
 
-    resetState(app.classPage);
+    resetState();
     await showReplies({ classes: ['6e', text] }, weekHolding(text));
     const view = pageView();
     // Where it shares a line with other text, it is drawn as an island of its own.
@@ -231,7 +231,7 @@ describe('deep nesting', () => {
   test('every depth, from too deep to parse down to shallow, is shown or refused', async () => {
     const broken: string[] = [];
     for (let depth = 12_000; depth >= 1000; depth -= 200) {
-      resetState(app.classPage);
+      resetState();
       captured.lines.length = 0;
       service.setFault('class', { body: weekNamed(nestedIn(depth)) });
       try {

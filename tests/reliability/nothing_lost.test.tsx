@@ -74,7 +74,7 @@ afterEach(async () => {
 
 /** A fresh start of the app: the stored class restored, then the screen shown and loaded. */
 async function startApp(): Promise<void> {
-  resetState(app.classPage, '');
+  resetState('');
   resetPreferencesForTesting();
   await app.classPage.preloadCurrentClass();
   await timetableRequest(app, captured, async () => {
