@@ -78,5 +78,15 @@ module.exports = {
       ],
       testPathIgnorePatterns: ignored,
     },
+    // The screen's tests again inside React's StrictMode, which mounts every
+    // component, unmounts it and mounts it again, and renders twice.
+    {
+      ...shared,
+      displayName: 'strict',
+      preset: 'jest-expo',
+      setupFiles: [...shared.setupFiles, '<rootDir>/tools/jest/strict_mode.ts'],
+      testMatch: ['<rootDir>/pages/__tests__/timetable_screen.test.tsx'],
+      testPathIgnorePatterns: ignored,
+    },
   ],
 };

@@ -31,6 +31,8 @@ export abstract class ScreenState {
   // the change replaced.
   private changes = 0;
   private readonly listeners = new Set<() => void>();
+  private started = false;
+  private mounted = false;
 
   initState(): void {}
 
@@ -43,6 +45,29 @@ export abstract class ScreenState {
     change();
     this.changes++;
     this.listeners.forEach((listener) => listener());
+  }
+
+  /** @internal Runs initState the first time only. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.initState();
+  }
+
+  /** @internal The component that shows the state is in place. */
+  attach(): void {
+    this.mounted = true;
+    this.start();
+  }
+
+  /** @internal The component went away: the screen ends, unless it comes straight back. */
+  detach(): void {
+    this.mounted = false;
+    // StrictMode unmounts a component and mounts it again within the same
+    // task; only an unmount that outlasts it ends the screen.
+    queueMicrotask(() => {
+      if (!this.mounted) this.dispose();
+    });
   }
 
   /** @internal How createScreen follows the state's changes. */
@@ -69,12 +94,10 @@ export interface ScreenComponent {
 export function createScreen(createState: () => ScreenState): ScreenComponent {
   let shown: ScreenState | null = null;
   function Screen(): ReactElement {
-    const [{ state, started }] = useState(() => {
+    const [state] = useState(() => {
       const taken = shown;
       shown = null;
-      return taken === null
-        ? { state: createState(), started: false }
-        : { state: taken, started: true };
+      return taken ?? createState();
     });
     // Read at every render: the first build of a screen shown ahead already
     // shows whatever its requests applied before it (the loaded view when the
@@ -85,14 +108,14 @@ export function createScreen(createState: () => ScreenState): ScreenComponent {
     // As soon as the screen is in place, before its first frame is drawn, so
     // that the first requests are under way while the page is painted.
     useLayoutEffect(() => {
-      if (!started) state.initState();
-      return () => state.dispose();
-    }, [state, started]);
+      state.attach();
+      return () => state.detach();
+    }, [state]);
     return state.build({ width, fontScale });
   }
   Screen.show = () => {
     shown = createState();
-    shown.initState();
+    shown.start();
   };
   return Screen;
 }

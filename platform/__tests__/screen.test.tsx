@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createScreen, ScreenState, showAhead } from '../screen';
@@ -9,6 +10,11 @@ function makeScreen() {
     shown = 'first';
     override initState(): void {
       calls.push('initState');
+      // The state shown: StrictMode makes a second one that it throws away.
+      made = this;
+    }
+    override dispose(): void {
+      calls.push('dispose');
     }
     change(text: string): void {
       this.setState(() => (this.shown = text));
@@ -19,7 +25,7 @@ function makeScreen() {
     }
   }
   let made: CountingState | null = null;
-  const Screen = createScreen(() => (made = new CountingState()));
+  const Screen = createScreen(() => new CountingState());
   return { Screen, calls, state: () => made! };
 }
 
@@ -92,4 +98,21 @@ test('a change made outside any event is drawn before its task ends', async () =
 
 test('showAhead leaves an element that is no screen alone', () => {
   expect(() => showAhead(<Text>plain</Text>)).not.toThrow();
+});
+
+test('under StrictMode the double mount starts the screen once and does not end it', async () => {
+  const { Screen, calls, state } = makeScreen();
+  const { unmount } = await render(
+    <StrictMode>
+      <Screen />
+    </StrictMode>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(calls.filter((call) => call !== 'build')).toEqual(['initState']);
+  await act(() => state().change('second'));
+  expect(screen.getByText('second')).toBeTruthy();
+  // A real unmount ends it.
+  await unmount();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(calls.filter((call) => call !== 'build')).toEqual(['initState', 'dispose']);
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider, type EdgeInsets, type Metrics } from 'react-native-safe-area-context';
@@ -15,7 +15,13 @@ export interface ShellOptions {
 
 /** The element inside the providers that the app shell puts around every screen. */
 export function inShell(element: ReactElement, { insets }: ShellOptions = {}): ReactElement {
-  const themed = <ThemeProvider theme={MD3DarkTheme}>{element}</ThemeProvider>;
+  const themed = strictMode() ? (
+    <StrictMode>
+      <ThemeProvider theme={MD3DarkTheme}>{element}</ThemeProvider>
+    </StrictMode>
+  ) : (
+    <ThemeProvider theme={MD3DarkTheme}>{element}</ThemeProvider>
+  );
   if (insets === undefined) return themed;
   const { width, height } = Dimensions.get('window');
   const metrics: Metrics = { frame: { x: 0, y: 0, width, height }, insets };
@@ -25,4 +31,9 @@ export function inShell(element: ReactElement, { insets }: ShellOptions = {}): R
 /** Renders inside the providers that the app shell puts around every screen. */
 export function renderInShell(element: ReactElement, options?: ShellOptions) {
   return render(inShell(element, options));
+}
+
+/** Whether this run renders inside StrictMode (the `strict` Jest project, tools/jest/strict_mode.ts). */
+function strictMode(): boolean {
+  return (globalThis as { renderInStrictMode?: boolean }).renderInStrictMode === true;
 }

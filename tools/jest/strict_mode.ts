@@ -1,0 +1,2 @@
+// The `strict` Jest project: renderInShell wraps what it renders in StrictMode.
+(globalThis as { renderInStrictMode?: boolean }).renderInStrictMode = true;
