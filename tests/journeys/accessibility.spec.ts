@@ -1,6 +1,6 @@
 // What assistive technology finds in the browser build at 392 px: axe-core
 // on the loading, loaded and retry views, with no finding left but the box
-// colour pairs listed in README.md; the title as the level-one heading, the
+// colour pairs listed in docs/ACCESSIBILITY.md; the title as the level-one heading, the
 // content as the main landmark, the grid as a table read period by period,
 // and live regions where the page changes by itself.
 import assert from 'node:assert/strict';

@@ -71,7 +71,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   );
 }
 
-/** Whether a finding is one of the box colour pairs listed in README.md. */
+/** Whether a finding is one of the box colour pairs listed in docs/ACCESSIBILITY.md. */
 export function isAllowedFinding(finding: AxeFinding): boolean {
   return (
     finding.rule === 'color-contrast' &&

@@ -2,7 +2,7 @@
 // colour pairs of the lesson boxes that fall short of it. Those pairs are
 // what the boxes' colour table prescribes, so the accessibility journey lets
 // color-contrast findings through for exactly these pairs and no others;
-// README.md lists them with their ratios.
+// docs/ACCESSIBILITY.md lists them with their ratios.
 import { colours, readSubLesson, subLessonStyle, tags } from '../../pages/sub_lesson_style';
 import { rgbChannels } from '../../platform/colour';
 import type { JsonValue } from '../../platform/json';

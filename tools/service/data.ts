@@ -1,5 +1,5 @@
 // Loads the timetables the service hands out: the samples in tools/service/data, or
-// a folder of your own (npm run serve:api -- --data DIR, laid out as README.md
+// a folder of your own (npm run serve:api -- --data DIR, laid out as docs/DEVELOPMENT.md
 // says).
 //
 // Layout of a data directory:

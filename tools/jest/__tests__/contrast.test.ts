@@ -49,8 +49,8 @@ test('only a listed pair is allowed, in either letter case, and not turned round
   expect(isAllowedPair('#777777', '#ffffff')).toBe(false);
 });
 
-test('README.md lists every allowed pair with its ratio', () => {
-  const readme = readFileSync(join(PROJECT_ROOT, 'README.md'), 'utf8');
+test('docs/ACCESSIBILITY.md lists every allowed pair with its ratio', () => {
+  const readme = readFileSync(join(PROJECT_ROOT, 'docs', 'ACCESSIBILITY.md'), 'utf8');
   const rows = [
     ...readme.matchAll(/^\| `(#[0-9a-f]{6})` .*\| `(#[0-9a-f]{6})` .*\| ([\d.]+):1 \|/gm),
   ];
