@@ -2,7 +2,7 @@
 // util-linux's `script`), outside CI, with no desktop to open a browser on,
 // on free ports. It must serve, print where, survive a browser that cannot be
 // opened, and stop everything on Ctrl+C.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import {
   chmodSync,
@@ -143,7 +143,14 @@ async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
  */
 function markedProcesses(mark: string): string[] {
   const wanted = `NELVAR_START_MARK=${mark}`;
-  if (!existsSync('/proc/self/environ')) throw new Error('needs /proc to find processes');
+  if (!existsSync('/proc/self/environ')) {
+    // No /proc (macOS): BSD ps shows each process's environment after its command.
+    const ps = spawnSync('ps', ['-A', '-E', '-ww', '-o', 'pid=,command='], { encoding: 'utf8' });
+    return ps.stdout
+      .split('\n')
+      .filter((line) => line.split(' ').includes(wanted))
+      .map((line) => line.trim().replace(/^(\d+) /, '$1: '));
+  }
   return readdirSync('/proc')
     .filter((name) => /^[0-9]+$/.test(name) && Number(name) !== process.pid)
     .filter((pid) => {
