@@ -46,9 +46,6 @@ function send(url: string): Sent {
 // Requests sent before anyone asked for them, by URL.
 const ahead = new Map<string, Sent>();
 
-/** A plain HTTP GET: httpGet, or one that a test hands in. */
-export type HttpGet = (url: string, signal?: AbortSignal) => Promise<HttpResponse>;
-
 /**
  * Sends a GET of url now, ahead of the code that will ask for it: the next
  * httpGet of the same url takes this request over instead of sending one.
