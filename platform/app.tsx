@@ -10,10 +10,14 @@ import {
 import { showAhead } from './screen';
 import { ThemeProvider, type MD3Theme } from './theme';
 
+export type ThemeMode = 'light' | 'dark';
+
 export interface AppShell {
   title: string;
-  /** The app is always dark, whatever the platform's own appearance setting is. */
   theme: MD3Theme;
+  darkTheme: MD3Theme;
+  /** The mode in force whatever the platform's own appearance setting is. */
+  themeMode: ThemeMode;
   locale: string;
   home: ReactElement;
 }
@@ -55,7 +59,7 @@ export function runApp(next: AppShell): void {
 }
 
 function ShellView({ shell }: { shell: AppShell }): ReactElement {
-  const { theme } = shell;
+  const theme = shell.themeMode === 'dark' ? shell.darkTheme : shell.theme;
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <ThemeProvider theme={theme}>

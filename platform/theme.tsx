@@ -1,24 +1,30 @@
-// The toolkit's Material 3 dark theme, the app's only one. It is the
-// component library's default dark theme, put together here from its type scale
+// The toolkit's Material 3 themes. They are the component library's default
+// light and dark themes, put together here from its type scale
 // and the colours in theme_colours.ts: the library's index would bring all its
 // components (and the animation and list machinery they use) into the first
 // bundle, where the app draws its few parts itself (widgets.tsx).
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 import configureFonts from 'react-native-paper/lib/module/styles/fonts';
-import { DARK_COLOURS } from './theme_colours';
+import { DARK_COLOURS, LIGHT_COLOURS } from './theme_colours';
 
 export type { MD3Theme };
 
-export const MD3DarkTheme: MD3Theme = {
-  dark: true,
-  mode: 'adaptive',
+export const MD3LightTheme: MD3Theme = {
+  dark: false,
   roundness: 4,
   version: 3,
   isV3: true,
-  colors: DARK_COLOURS,
+  colors: LIGHT_COLOURS,
   fonts: configureFonts(),
   animation: { scale: 1.0 },
+};
+
+export const MD3DarkTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: true,
+  mode: 'adaptive',
+  colors: DARK_COLOURS,
 };
 
 const ThemeContext = createContext<MD3Theme>(MD3DarkTheme);

@@ -17,7 +17,7 @@ import {
 import { SIDE_CUTOUT_APIS, SIDE_CUTOUT_MODE } from '../../plugins/withClearOfSideCutout';
 import { runApp, ShellHost } from '../app';
 import { createScreen, ScreenState, type BuildContext } from '../screen';
-import { MD3DarkTheme, ThemeProvider } from '../theme';
+import { MD3DarkTheme, MD3LightTheme, ThemeProvider } from '../theme';
 import { Page } from '../widgets';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -136,7 +136,9 @@ test('without initial metrics, the first page drawn is already clear of the bars
   const Screen = PageScreen();
   runApp({
     title: 'NELVAR Timetable App',
-    theme: MD3DarkTheme,
+    theme: MD3LightTheme,
+    darkTheme: MD3DarkTheme,
+    themeMode: 'dark',
     locale: 'en-US',
     home: <Screen />,
   });
