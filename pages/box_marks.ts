@@ -13,6 +13,7 @@
 // the one whose colours the box shows (the later rule) gives its style. And
 // where the label's colour stands out from its box by less than 4.5:1 (white
 // or red on the light backgrounds), the glyphs get a thin dark halo.
+import { rgbChannels } from '../platform/colour';
 import {
   colours,
   NO_DATA_LABEL,
@@ -111,8 +112,6 @@ export function blend(over: string, under: string, share: number): string {
   return `rgba(${mixed[0]}, ${mixed[1]}, ${mixed[2]}, 1)`;
 }
 
-function channels(colour: string): [number, number, number] {
-  const match = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(colour);
-  if (match === null) return [0, 0, 0];
-  return [Number(match[1]), Number(match[2]), Number(match[3])];
+function channels(colour: string): number[] {
+  return (rgbChannels(colour) ?? [0, 0, 0]).slice(0, 3);
 }

@@ -4,6 +4,7 @@
 // color-contrast findings through for exactly these pairs and no others;
 // docs/ACCESSIBILITY.md lists them with their ratios.
 import { colours, readSubLesson, subLessonStyle, tags } from '../../pages/sub_lesson_style';
+import { contrastRatio as ratioOf, relativeLuminance as luminanceOf } from '../../pages/box_marks';
 import { rgbChannels } from '../../platform/colour';
 import type { JsonValue } from '../../platform/json';
 
@@ -19,23 +20,23 @@ export interface ContrastPair {
   background: string;
 }
 
-/** Relative luminance of an opaque #rrggbb colour. */
+/** Relative luminance of an opaque #rrggbb colour, by the app's own WCAG 2 formula. */
 export function relativeLuminance(hex: string): number {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (match === null) throw new Error(`Not an opaque #rrggbb colour: ${hex}`);
-  const [red, green, blue] = match.slice(1).map((part) => {
-    const channel = parseInt(part, 16) / 255;
-    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  return luminanceOf(rgbaOf(hex));
 }
 
 /** (L1 + 0.05) / (L2 + 0.05), the lighter colour's luminance on top. */
 export function contrastRatio(first: string, second: string): number {
-  const [darker, lighter] = [relativeLuminance(first), relativeLuminance(second)].sort(
-    (a, b) => a - b,
-  );
-  return (lighter + 0.05) / (darker + 0.05);
+  return ratioOf(rgbaOf(first), rgbaOf(second));
+}
+
+function rgbaOf(hex: string): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (match === null) throw new Error(`Not an opaque #rrggbb colour: ${hex}`);
+  return `rgba(${match
+    .slice(1)
+    .map((part) => parseInt(part, 16))
+    .join(', ')}, 1)`;
 }
 
 /** A style colour ("rgba(r, g, b, a)") as #rrggbb; a transparent one shows the page. */
