@@ -6,7 +6,12 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../../platform/json';
 import { renderInShell } from '../../tools/jest/render';
-import { androidLine, androidSimpleLines, androidTextLayout } from '../../tools/jest/text_layout';
+import {
+  androidLine,
+  androidSimpleLines,
+  androidTextLayout,
+  linesAsSeen,
+} from '../../tools/jest/text_layout';
 import { drawnLabel, labelTextRoom } from '../sub_lesson_cell';
 import { currentHyphenate } from '../hyphenation';
 import { readSubLesson } from '../sub_lesson_style';
@@ -48,14 +53,6 @@ function linesOf(host: Host, subLesson: JsonObject, width: number): string[] {
     textWidth(text, 14, true),
   );
 }
-const shown = (lines: string[]) =>
-  lines.map((line) =>
-    line
-      .replaceAll(WORD_JOINER, '')
-      .trimEnd()
-      .replace(/\u00ad$/, '-')
-      .replaceAll(SOFT_HYPHEN, ''),
-  );
 
 test.each<[number, string[]]>([
   // As the browser draws it (docs/screenshot.png).
@@ -69,7 +66,7 @@ test.each<[number, string[]]>([
   const browser = drawnLabel(readSubLesson(THEATRE), width, { hyphenate: currentHyphenate() });
   expect(textOf(box).replaceAll(WORD_JOINER, '')).toBe(browser);
   expect(textOf(box).split(' ')[1]).toBe(`K${WORD_JOINER}ra`);
-  expect(shown(linesOf(box, THEATRE, width))).toEqual(lines);
+  expect(linesAsSeen(linesOf(box, THEATRE, width))).toEqual(lines);
 });
 
 test("a short label keeps Android's defaults but for the greedy lines", async () => {
@@ -87,7 +84,15 @@ test('a struck long label is struck on every line, its hyphens too', async () =>
   expect(text.props.android_hyphenationFrequency).toBe('normal');
   expect(textOf(text)).toContain(SOFT_HYPHEN);
   const lines = linesOf(text, TRAINING, 392);
-  expect(shown(lines)).toEqual(['Bewer-', 'bungs-', 'training', 'Ros', 'Agentur', 'für', 'Arbeit']);
+  expect(linesAsSeen(lines)).toEqual([
+    'Bewer-',
+    'bungs-',
+    'training',
+    'Ros',
+    'Agentur',
+    'für',
+    'Arbeit',
+  ]);
   let y = 0;
   await act(async () => {
     text.props.onTextLayout(
@@ -98,7 +103,7 @@ test('a struck long label is struck on every line, its hyphens too', async () =>
   });
   // The hidden copy that measures the struck parts holds them one to a line, each hyphen shown.
   const measure = hostsBelow(box).filter((host) => host.type === 'Text')[2];
-  expect(shown(textOf(measure).split('\n'))).toEqual(shown(lines));
+  expect(linesAsSeen(textOf(measure).split('\n'))).toEqual(linesAsSeen(lines));
   expect(textOf(measure)).toMatch(/-\n/);
   await act(async () => {
     measure.props.onTextLayout(

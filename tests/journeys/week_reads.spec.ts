@@ -9,8 +9,8 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { KEY_ENTRIES, KEY_HEADING } from '../../pages/key_entries';
-import { androidText, SOFT_HYPHEN, textWidth, WORD_JOINER } from '../../pages/text_fit';
-import { androidSimpleLines } from '../../tools/jest/text_layout';
+import { androidText, textWidth } from '../../pages/text_fit';
+import { androidSimpleLines, linesAsSeen } from '../../tools/jest/text_layout';
 import { PHONE_VIEWPORT } from '../../tools/harness/chromium';
 import type { Session } from '../../tools/harness/web_app';
 import { classSelect, harness, shows, STEP_TIMEOUT, title, TITLE_6E, updateButton } from './suite';
@@ -110,16 +110,6 @@ function drawnLines(page: Page): Promise<{ text: string; room: number; lines: st
   });
 }
 
-/** Lines as a reader sees them: no trailing space, a hyphen where a line ends at a soft hyphen. */
-const seen = (lines: string[]) =>
-  lines.map((line) =>
-    line
-      .replaceAll(WORD_JOINER, '')
-      .trimEnd()
-      .replace(/\u00ad$/, '-')
-      .replaceAll(SOFT_HYPHEN, ''),
-  );
-
 /** Boxes whose text reaches past their edges, and how far. */
 function overflowingBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -196,10 +186,10 @@ describe('a week that reads at first sight', () => {
             const phone = androidSimpleLines(androidText(text), room, 'normal', (piece) =>
               textWidth(piece, 14, true),
             );
-            if (JSON.stringify(seen(phone)) !== JSON.stringify(seen(lines))) {
+            if (JSON.stringify(linesAsSeen(phone)) !== JSON.stringify(linesAsSeen(lines))) {
               found.push(
-                `${screen.name}, ${name}: Chromium draws ${JSON.stringify(seen(lines))}, ` +
-                  `Android would draw ${JSON.stringify(seen(phone))}`,
+                `${screen.name}, ${name}: Chromium draws ${JSON.stringify(linesAsSeen(lines))}, ` +
+                  `Android would draw ${JSON.stringify(linesAsSeen(phone))}`,
               );
             }
           }

@@ -3,6 +3,7 @@
 // ParagraphEventEmitter hands on these nine keys of every line, and no
 // `baseline` (which the Kotlin side measures but the event leaves out).
 import type { TextLayoutEventData } from 'react-native';
+import { SOFT_HYPHEN, WORD_JOINER } from '../../pages/text_fit';
 
 type TextLayoutLine = TextLayoutEventData['lines'][number];
 
@@ -103,4 +104,15 @@ export function androidSimpleLines(
     start = end;
   }
   return lines;
+}
+
+/** Lines as a reader sees them: no trailing space, a hyphen where a line ends at a soft hyphen. */
+export function linesAsSeen(lines: readonly string[]): string[] {
+  return lines.map((line) =>
+    line
+      .replaceAll(WORD_JOINER, '')
+      .trimEnd()
+      .replace(/\u00ad$/, '-')
+      .replaceAll(SOFT_HYPHEN, ''),
+  );
 }
