@@ -66,9 +66,14 @@ function startEnvironment(): NodeJS.ProcessEnv {
   return base as NodeJS.ProcessEnv;
 }
 
-/** `npm start` in a pseudo-terminal; env replaces the variables that matter here. */
+/**
+ * `npm start` in a pseudo-terminal; env replaces the variables that matter here.
+ * `exec`, so that npm is the terminal's foreground job as under a user's shell:
+ * a non-interactive sh left waiting in between (script's default where SHELL is
+ * unset) would itself be ended by Ctrl+C, with status 130.
+ */
 function npmStart(env: Record<string, string>): Started {
-  const child = spawn('script', ['-qefc', 'npm start', '/dev/null'], {
+  const child = spawn('script', ['-qefc', 'exec npm start', '/dev/null'], {
     cwd: ROOT,
     env: { ...startEnvironment(), TERM: 'xterm', ...env },
     detached: true,
