@@ -1,0 +1,110 @@
+// The browser drawer's HTML (week_drawer.web.ts) read back with the HTML
+// standard's parser, into what the page shows and says: the cells of the grid
+// in order, each box's label, annotation, colours, strike, width and name,
+// the notes and the key.
+import { parseFragment } from 'parse5';
+import type { DefaultTreeAdapterMap } from 'parse5';
+import { WEEK_STYLESHEET } from '../../pages/week_drawer.web';
+
+type Node = DefaultTreeAdapterMap['childNode'];
+type Element = DefaultTreeAdapterMap['element'];
+
+export interface DrawnBox {
+  label: string;
+  annotation: string | null;
+  background: string;
+  textColor: string;
+  struck: boolean;
+  width: number;
+  name: string;
+}
+
+export interface DrawnCell {
+  role: string;
+  /** The cell's own name (an empty cell's), or null. */
+  name: string | null;
+  text: string;
+  boxes: DrawnBox[];
+}
+
+const isElement = (node: Node): node is Element => 'tagName' in node;
+export const attr = (element: Element, name: string): string | null =>
+  element.attrs.find((a) => a.name === name)?.value ?? null;
+const classes = (element: Element): string[] => (attr(element, 'class') ?? '').split(/\s+/);
+
+export function elementsOf(node: { childNodes: Node[] }): Element[] {
+  const found: Element[] = [];
+  const walk = (parent: { childNodes: Node[] }) => {
+    for (const child of parent.childNodes) {
+      if (!isElement(child)) continue;
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(node);
+  return found;
+}
+
+export function textOf(node: Node | { childNodes: Node[] }): string {
+  if ('value' in node && (node as { nodeName: string }).nodeName === '#text') {
+    return (node as { value: string }).value;
+  }
+  return 'childNodes' in node ? node.childNodes.map(textOf).join('') : '';
+}
+
+// The colour each colour class stands for, from the stylesheet itself.
+const classColours = new Map<string, string>();
+for (const [, name, value] of WEEK_STYLESHEET.matchAll(
+  /\.(w[bt]-\w+) \{ (?:background-)?color: ([^;]+); \}/g,
+)) {
+  classColours.set(name, value);
+}
+const colourOf = (element: Element, prefix: 'wb-' | 'wt-'): string | null => {
+  const name = classes(element).find((c) => c.startsWith(prefix));
+  return name === undefined ? null : (classColours.get(name) ?? `unknown ${name}`);
+};
+
+export function readDrawnWeek(html: string) {
+  const fragment = parseFragment(html);
+  const [week] = elementsOf(fragment);
+  const style = attr(week, 'style') ?? '';
+  const boxWidth = Number(/--w-box: ([\d.]+)px/.exec(style)?.[1]);
+  const box = (element: Element): DrawnBox => {
+    const inner = elementsOf(element);
+    const annotation = inner.find((e) => classes(e).includes('w-annotation'));
+    const labelRun = inner.find((e) => classes(e).includes('w-bold'));
+    const struck = inner.some((e) => classes(e).includes('w-struck'));
+    const coloured = [element, ...inner].find((e) => colourOf(e, 'wt-') !== null)!;
+    return {
+      label: textOf(labelRun ?? element),
+      annotation: annotation === undefined ? null : textOf(annotation).replace(/^ /, ''),
+      background: colourOf(element, 'wb-') ?? 'none',
+      textColor: colourOf(coloured, 'wt-') ?? 'none',
+      struck,
+      width: boxWidth,
+      name: attr(element, 'aria-label') ?? '',
+    };
+  };
+  const all = elementsOf(fragment);
+  const cells: DrawnCell[] = all
+    .filter((e) => ['columnheader', 'rowheader', 'cell'].includes(attr(e, 'role') ?? ''))
+    .map((cell) => ({
+      role: attr(cell, 'role')!,
+      name: attr(cell, 'aria-label'),
+      text: elementsOf(cell).some((e) => attr(e, 'role') === 'group') ? '' : textOf(cell),
+      boxes: elementsOf(cell)
+        .filter((e) => attr(e, 'role') === 'group')
+        .map(box),
+    }));
+  const notes = all
+    .filter((e) => classes(e).includes('w-note'))
+    .map((note) => ({ day: textOf(note.childNodes.find(isElement)!), line: textOf(note) }));
+  const key = all
+    .filter((e) => attr(e, 'role') === 'listitem')
+    .map((item) => ({
+      box: box(elementsOf(item).find((e) => attr(e, 'role') === 'group')!),
+      meaning: textOf(elementsOf(item).find((e) => classes(e).includes('w-meaning'))!),
+    }));
+  const heading = all.find((e) => attr(e, 'role') === 'heading');
+  return { cells, notes, key, keyHeading: heading ? textOf(heading) : null, all };
+}
