@@ -15,15 +15,17 @@ import type { DayNote } from './info_notes';
 import { isolate } from './isolate';
 import { KEY_ENTRIES, KEY_HEADING } from './key_entries';
 import { colours, stateWords, subLessonStyle, type SubLessonBox } from './sub_lesson_style';
-import type { LessonRowView } from './timetable_grid';
+import { boxMarks, HALO_RADIUS, type BoxMarks } from './box_marks';
+import { drawnLabel, type BoxDrawing } from './sub_lesson_cell';
+import { dayHeading, headingRoom, type LessonRowView } from './timetable_grid';
+import type { Hyphenate } from './text_fit';
 
 /** What a screen reader says for a cell that holds nothing (as the toolkit's grid). */
 const EMPTY_CELL_LABEL = 'empty';
-const EMPTY_HEADING = 'Time';
 
 // One class per colour a box can take, for its background and for its text.
 const COLOUR_NAMES = Object.entries(colours) as [keyof typeof colours, string][];
-const colourClass = (prefix: 'b' | 't', value: string): string => {
+const colourClass = (prefix: 'b' | 't' | 'c', value: string): string => {
   const found = COLOUR_NAMES.find(([, colour]) => colour === value);
   if (found === undefined) throw new Error(`no class for the colour ${value}`);
   return `w${prefix}-${found[0]}`;
@@ -63,6 +65,16 @@ export const WEEK_STYLESHEET = [
   `.w-meaning { flex-shrink: 1; color: ${TEXT_COLOUR}; text-align: start; }`,
   ...COLOUR_NAMES.map(([name, value]) => `.wb-${name} { background-color: ${value}; }`),
   ...COLOUR_NAMES.map(([name, value]) => `.wt-${name} { color: ${value}; }`),
+  ...COLOUR_NAMES.map(([name, value]) => `.wc-${name} { border-color: ${value}; }`),
+  ...(['solid', 'dashed', 'dotted'] as const).map(
+    (look) => `.w-ring-${look} { border-style: ${look}; }`,
+  ),
+  ...[2, 4].flatMap((width) =>
+    (['top', 'right', 'bottom', 'left'] as const).map(
+      (side) => `.w-${side}-${width} { border-${side}-width: ${width}px; }`,
+    ),
+  ),
+  `.w-halo { text-shadow: 0px 0px ${HALO_RADIUS}px ${colours.black}; }`,
 ].join('\n');
 
 export interface DrawnWeek {
@@ -71,18 +83,27 @@ export interface DrawnWeek {
   notes: readonly DayNote[];
   screenWidth: number;
   fontScale?: number;
+  /** The hyphenation patterns' hyphenator, once loaded (hyphenation.ts). */
+  hyphenate?: Hyphenate | null;
 }
 
 /** The grid, the notes and the key of a week, as the HTML of one element. */
-export function weekHtml({ days, rows, notes, screenWidth, fontScale = 1 }: DrawnWeek): string {
+export function weekHtml({
+  days,
+  rows,
+  notes,
+  screenWidth,
+  fontScale = 1,
+  hyphenate = null,
+}: DrawnWeek): string {
   const { layoutWidth, column, box } = gridSizes(screenWidth, fontScale);
   const sizes = `--w-column: ${column}px; --w-box: ${box}px; --w-screen: ${screenWidth}px`;
   return (
     `<div class="w-week w-v" style="${sizes}">` +
-    gridHtml(days, rows, layoutWidth, screenWidth) +
+    gridHtml(days, rows, layoutWidth, screenWidth, { fontScale, hyphenate }) +
     `<div class="w-v" style="height: 16px"></div>` +
     notesHtml(notes) +
-    keyHtml() +
+    keyHtml(layoutWidth) +
     `</div>`
   );
 }
@@ -92,26 +113,36 @@ function gridHtml(
   rows: readonly LessonRowView[],
   layoutWidth: number,
   screenWidth: number,
+  drawing: BoxDrawing,
 ): string {
   const columns = rows.reduce((widest, row) => Math.max(widest, 1 + row.days.length), days.length);
   let html = `<div role="table" class="w-v"><div role="row" class="w-row">`;
   for (let index = 0; index < columns; index++) {
     const place = index === 0 ? 'w-cell w-head w-first' : 'w-cell w-head';
+    if (index >= days.length) {
+      html += `<div role="columnheader" class="${place}" aria-label="${EMPTY_CELL_LABEL}"></div>`;
+      continue;
+    }
+    // What fits the column: the heading, its short form or its break points; the cell is named by the whole.
+    const form = dayHeading(
+      days[index],
+      headingRoom(layoutWidth, index === 0, drawing.fontScale),
+      drawing.hyphenate ?? null,
+    );
+    const name = form.shown === form.label ? '' : ` aria-label="${escapeHtml(form.label)}"`;
     html +=
-      index < days.length
-        ? `<div role="columnheader" class="${place}"><div dir="auto" class="w-t w-heading">` +
-          `${escapeHtml(days[index] === '' ? EMPTY_HEADING : days[index])}</div></div>`
-        : `<div role="columnheader" class="${place}" aria-label="${EMPTY_CELL_LABEL}"></div>`;
+      `<div role="columnheader" class="${place}"${name}><div dir="auto" class="w-t w-heading">` +
+      `${escapeHtml(form.shown)}</div></div>`;
   }
   html += '</div>';
-  for (const row of rows) html += rowHtml(row, columns);
+  for (const row of rows) html += rowHtml(row, columns, layoutWidth, drawing);
   html += '</div>';
   if (columns <= VISIBLE_COLUMNS && layoutWidth <= screenWidth) return html;
   // Focusable, so that the keyboard can scroll it too.
   return `<div class="w-v w-scroll" tabindex="0">${html}</div>`;
 }
 
-function rowHtml(row: LessonRowView, columns: number): string {
+function rowHtml(row: LessonRowView, columns: number, width: number, drawing: BoxDrawing): string {
   const { period } = row;
   let html =
     `<div role="row" class="w-row"><div role="rowheader" class="w-cell w-first"` +
@@ -122,31 +153,49 @@ function rowHtml(row: LessonRowView, columns: number): string {
     html +=
       boxes.length === 0
         ? `<div role="cell" class="w-cell" aria-label="${EMPTY_CELL_LABEL}"></div>`
-        : `<div role="cell" class="w-cell">${boxes.map(boxHtml).join('')}</div>`;
+        : `<div role="cell" class="w-cell">${boxes.map((box) => boxHtml(box, width, drawing)).join('')}</div>`;
   }
   return `${html}</div>`;
 }
 
-/** One sub-lesson's box: a named group holding its label and annotation. */
-export function boxHtml(box: SubLessonBox): string {
-  const { background, textColor, decoration } = subLessonStyle(box);
+/** The classes of a box's marks (box_marks.ts): its ring or bars, and the halo. */
+function marksClasses(marks: BoxMarks): { box: string; text: string } {
+  const classes: string[] = [];
+  if (marks.borderStyle !== null) {
+    classes.push(`w-ring-${marks.borderStyle}`, colourClass('c', marks.borderColour));
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      if (marks[side] > 0) classes.push(`w-${side}-${marks[side]}`);
+    }
+  }
+  return { box: classes.join(' '), text: marks.halo === null ? '' : 'w-halo' };
+}
+
+/**
+ * One sub-lesson's box in a grid laid out for width: a named group holding
+ * its label (with the break points its words need) and annotation.
+ */
+export function boxHtml(box: SubLessonBox, width: number, drawing: BoxDrawing = {}): string {
+  const style = subLessonStyle(box);
+  const { background, textColor, decoration } = style;
+  const marks = marksClasses(boxMarks(box, style));
   const { annotation } = box;
-  const label = escapeHtml(annotation === null ? box.label : isolate(box.label));
+  const drawn = drawnLabel(box, width, drawing, style);
+  const label = escapeHtml(annotation === null ? drawn : isolate(drawn));
   const name = escapeHtml(stateWords(box));
   const annotationRun =
     annotation === null
       ? ''
       : `<span class="w-t w-annotation ${colourClass('t', textColor)}">` +
         ` ${escapeHtml(isolate(annotation))}</span>`;
-  const boxClass = `w-box ${colourClass('b', background)}`;
+  const boxClass = `w-box ${colourClass('b', background)} ${marks.box}`.trimEnd();
   if (decoration === 'lineThrough') {
     return (
       `<div role="group" aria-label="${name}" class="w-v ${boxClass}">` +
-      `<div dir="auto" class="w-t ${colourClass('t', textColor)}">` +
+      `<div dir="auto" class="w-t ${colourClass('t', textColor)} ${marks.text}">` +
       `<span class="w-t w-bold w-struck">${label}</span>${annotationRun}</div></div>`
     );
   }
-  const text = `w-t ${boxClass} ${colourClass('t', textColor)}`;
+  const text = `w-t ${boxClass} ${colourClass('t', textColor)} ${marks.text}`.trimEnd();
   return annotationRun === ''
     ? `<div dir="auto" role="group" aria-label="${name}" class="${text} w-bold">${label}</div>`
     : `<div dir="auto" role="group" aria-label="${name}" class="${text}">` +
@@ -165,13 +214,14 @@ function notesHtml(notes: readonly DayNote[]): string {
   return `${html}</div>`;
 }
 
-function keyHtml(): string {
+function keyHtml(width: number): string {
   let html =
     `<div class="w-v w-key"><h2 dir="auto" role="heading" aria-level="2" class="w-t w-key-heading">` +
     `${escapeHtml(KEY_HEADING)}</h2><ul role="list" class="w-v">`;
   for (const { meaning, box } of KEY_ENTRIES) {
     html +=
-      `<li role="listitem" class="w-entry">${boxHtml(box)}` +
+      // As the phone's key: at the usual size, without break points.
+      `<li role="listitem" class="w-entry">${boxHtml(box, width)}` +
       `<div dir="auto" class="w-t w-meaning">${escapeHtml(meaning)}</div></li>`;
   }
   return `${html}</ul></div>`;

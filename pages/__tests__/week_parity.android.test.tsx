@@ -18,6 +18,7 @@ import { gridSizes } from '../grid_sizing';
 import { buildTimetableGrid } from '../timetable_grid';
 import { timetableView } from '../timetable_view';
 import { weekHtml } from '../week_drawer.web';
+import { currentHyphenate } from '../hyphenation';
 import { field } from '../../platform/json';
 import { awkwardStrings, TAGS, timetableDocument } from '../../tests/reliability/json_arbitraries';
 import * as fc from 'fast-check';
@@ -33,11 +34,21 @@ interface HostNode {
 const children = (node: HostNode): (HostNode | string)[] => node.children ?? [];
 const styleOf = (node: HostNode) => StyleSheet.flatten(node.props.style) ?? {};
 // As the browser gets it from markup: no markup can carry a NUL (escapeHtml).
+// The word joiners Android is given besides soft hyphens (androidText) are
+// the phone's alone; the comparison leaves them out on both sides.
 function textOf(node: HostNode | string): string {
   return typeof node === 'string'
-    ? node.replace(/\0/g, '\ufffd')
+    ? withoutJoiners(node.replace(/\0/g, '\ufffd'))
     : children(node).map(textOf).join('');
 }
+const withoutJoiners = (text: string) => text.replace(/\u2060/g, '');
+const asMarkup = (text: string) => text.replace(/\0/g, '\ufffd');
+const plainCells = (cells: DrawnCell[]) =>
+  cells.map((cell) => ({
+    ...cell,
+    text: withoutJoiners(cell.text),
+    boxes: cell.boxes.map((box) => ({ ...box, label: withoutJoiners(box.label) })),
+  }));
 function descendants(node: HostNode): HostNode[] {
   return children(node).flatMap((child) =>
     typeof child === 'string' ? [] : [child, ...descendants(child)],
@@ -58,6 +69,18 @@ function phoneBox(node: HostNode): DrawnBox {
     textColor: String(styleOf(coloured).color),
     struck: texts.some((n) => styleOf(n).textDecorationLine === 'line-through'),
     width: Number(styleOf(node).width),
+    border:
+      styleOf(node).borderStyle === undefined
+        ? 'none'
+        : [
+            styleOf(node).borderStyle,
+            styleOf(node).borderColor,
+            styleOf(node).borderTopWidth,
+            styleOf(node).borderRightWidth,
+            styleOf(node).borderBottomWidth,
+            styleOf(node).borderLeftWidth,
+          ].join(' '),
+    halo: [node, ...inner].map((n) => styleOf(n).textShadowColor).find(Boolean) ?? null,
     name: String(node.props.accessibilityLabel ?? '').replace(/\0/g, '\ufffd'),
   };
 }
@@ -67,9 +90,14 @@ function phoneCells(tree: HostNode): DrawnCell[] {
     .filter((n) => ['columnheader', 'rowheader', 'cell'].includes(n.props.role))
     .map((cell) => {
       const boxes = descendants(cell).filter((n) => n.props.role === 'group');
+      // A shortened heading: the phone names its text, the browser its cell.
+      const headingName = descendants(cell).find((n) => n.props.accessibilityLabel)?.props
+        .accessibilityLabel;
       return {
         role: cell.props.role,
-        name: cell.props['aria-label'] ?? null,
+        name:
+          cell.props['aria-label'] ??
+          (boxes.length === 0 && headingName ? asMarkup(headingName) : null),
         text: boxes.length > 0 ? '' : textOf(cell),
         boxes: boxes.map(phoneBox),
       };
@@ -148,15 +176,22 @@ async function expectSameWeek(
   width: number,
 ): Promise<void> {
   {
-    const drawn = readDrawnWeek(
-      weekHtml({ days, rows: view.rows, notes: view.notes, screenWidth: width }),
-    );
-    const { layoutWidth } = gridSizes(width);
-
     const grid = phoneCells(
       (await renderInShell(buildTimetableGrid(days, view.rows, width))).toJSON() as HostNode,
     );
-    expect(drawn.cells).toEqual(grid);
+    // The drawer is handed the patterns the phone's grid has loaded, if it needed any.
+    const drawn = readDrawnWeek(
+      weekHtml({
+        days,
+        rows: view.rows,
+        notes: view.notes,
+        screenWidth: width,
+        hyphenate: currentHyphenate(),
+      }),
+    );
+    const { layoutWidth } = gridSizes(width);
+
+    expect(plainCells(drawn.cells)).toEqual(grid);
     expect(drawn.cells.flatMap((cell) => cell.boxes)).toHaveLength(
       view.rows.flatMap((row) => row.days.flat()).length,
     );

@@ -17,6 +17,9 @@ export interface DrawnBox {
   struck: boolean;
   width: number;
   name: string;
+  /** The marks (box_marks.ts): border style, colour and widths, and the halo's colour. */
+  border: string;
+  halo: string | null;
 }
 
 export interface DrawnCell {
@@ -55,11 +58,11 @@ export function textOf(node: Node | { childNodes: Node[] }): string {
 // The colour each colour class stands for, from the stylesheet itself.
 const classColours = new Map<string, string>();
 for (const [, name, value] of WEEK_STYLESHEET.matchAll(
-  /\.(w[bt]-\w+) \{ (?:background-)?color: ([^;]+); \}/g,
+  /\.(w[btc]-\w+) \{ (?:background-|border-)?color: ([^;]+); \}/g,
 )) {
   classColours.set(name, value);
 }
-const colourOf = (element: Element, prefix: 'wb-' | 'wt-'): string | null => {
+const colourOf = (element: Element, prefix: 'wb-' | 'wt-' | 'wc-'): string | null => {
   const name = classes(element).find((c) => c.startsWith(prefix));
   return name === undefined ? null : (classColours.get(name) ?? `unknown ${name}`);
 };
@@ -75,6 +78,10 @@ export function readDrawnWeek(html: string) {
     const labelRun = inner.find((e) => classes(e).includes('w-bold'));
     const struck = inner.some((e) => classes(e).includes('w-struck'));
     const coloured = [element, ...inner].find((e) => colourOf(e, 'wt-') !== null)!;
+    const own = classes(element);
+    const ring = own.find((c) => c.startsWith('w-ring-'))?.slice('w-ring-'.length) ?? null;
+    const side = (name: string) =>
+      Number(own.find((c) => c.startsWith(`w-${name}-`))?.split('-')[2] ?? 0);
     return {
       label: textOf(labelRun ?? element),
       annotation: annotation === undefined ? null : textOf(annotation).replace(/^ /, ''),
@@ -83,6 +90,13 @@ export function readDrawnWeek(html: string) {
       struck,
       width: boxWidth,
       name: attr(element, 'aria-label') ?? '',
+      border:
+        ring === null
+          ? 'none'
+          : `${ring} ${colourOf(element, 'wc-')} ${side('top')} ${side('right')} ${side('bottom')} ${side('left')}`,
+      halo: [element, ...inner].some((e) => classes(e).includes('w-halo'))
+        ? (classColours.get('wt-black') ?? null)
+        : null,
     };
   };
   const all = elementsOf(fragment);
