@@ -1,29 +1,11 @@
 import { Fragment, memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useTheme } from '../platform/theme';
-import { field, type JsonValue } from '../platform/json';
-import { displayText } from './display_text';
 import { isolate } from './isolate';
-import { noteText } from './note_text';
+import type { DayNote } from './day_notes';
 import { sharedStyle } from './shared_style';
 
-/** A day note as the page shows it: its day, and its HTML reduced to text. */
-export interface DayNote {
-  day: string;
-  text: string;
-}
-
-/**
- * The notes of infos, in their order, read once per document: reading a
- * note's HTML is the costly part of a page.
- */
-export function readNotes(infos: JsonValue): DayNote[] {
-  return (Array.isArray(infos) ? infos : []).map(readNote);
-}
-
-export function readNote(note: JsonValue): DayNote {
-  return { day: displayText(field(note, 'day')), text: noteText(note) };
-}
+export { readNote, readNotes, type DayNote } from './day_notes';
 
 /** The day notes below the grid, one line per note, in their order. */
 export function buildNotesSection(notes: readonly DayNote[]): ReactElement {

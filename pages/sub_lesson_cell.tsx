@@ -9,60 +9,15 @@ import {
   type SubLessonBox,
   type SubLessonStyle,
 } from './sub_lesson_style';
-import { boxMarks, HALO_RADIUS, labelRoom, type BoxMarks } from './box_marks';
+import { boxMarks, HALO_RADIUS, type BoxMarks } from './box_marks';
+import { ANNOTATION_FONT_SIZE, drawnLabel, type BoxDrawing } from './box_label';
 import { isolate } from './isolate';
 import { BOX_COLUMNS, LABEL_FONT_SIZE } from './grid_sizing';
 import { sharedStyle } from './shared_style';
 import { StruckLabel } from './struck_label';
-import {
-  androidText,
-  breakingProps,
-  withBreakPoints,
-  type Hyphenate,
-  type TextRoom,
-} from './text_fit';
+import { androidText, breakingProps } from './text_fit';
 
-const ANNOTATION_FONT_SIZE = 12;
-
-/** How the boxes of a grid are drawn besides their width. */
-export interface BoxDrawing {
-  /** The platform's font scale (1 at the usual text size): labels are that much larger. */
-  fontScale?: number;
-  /** The hyphenation patterns' hyphenator, once loaded. */
-  hyphenate?: Hyphenate | null;
-}
-
-/** The room a box's label has on a line, at this font scale. */
-export function labelTextRoom(
-  box: SubLessonBox,
-  width: number,
-  fontScale = 1,
-  style: SubLessonStyle = subLessonStyle(box),
-): TextRoom {
-  const marks = boxMarks(box, style);
-  return {
-    room: labelRoom(width / BOX_COLUMNS, marks),
-    fontSize: LABEL_FONT_SIZE * fontScale,
-    bold: true,
-  };
-}
-
-/**
- * The label as drawn: each word too wide for a line of the box gets its
- * break points (soft hyphens), so that it breaks with a hyphen.
- */
-export function drawnLabel(
-  box: SubLessonBox,
-  width: number,
-  drawing: BoxDrawing = {},
-  style: SubLessonStyle = subLessonStyle(box),
-): string {
-  return withBreakPoints(
-    box.label,
-    labelTextRoom(box, width, drawing.fontScale, style),
-    drawing.hyphenate ?? null,
-  );
-}
+export { drawnLabel, labelTextRoom, type BoxDrawing } from './box_label';
 
 /**
  * The box of one sub-lesson, centred in the width it is given. A cancelled

@@ -5,62 +5,40 @@
 // line and the table is exactly columns × width/6 wide.
 import { Fragment, memo, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { field, type JsonValue } from '../platform/json';
 import { MD3DarkTheme } from '../platform/theme';
-import { displayText } from './display_text';
 import { sharedStyle } from './shared_style';
 import { CELL_PADDING, gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
-import { buildSubLessonCell, labelTextRoom, type BoxDrawing } from './sub_lesson_cell';
-import {
-  argbColour,
-  readSubLesson,
-  subLessonStyle,
-  type SubLessonBox,
-  type SubLessonStyle,
-} from './sub_lesson_style';
+import { buildSubLessonCell, type BoxDrawing } from './sub_lesson_cell';
+import type { SubLessonStyle } from './sub_lesson_style';
 import { useHyphenate } from './hyphenation';
+import { androidText, breakingProps, type HeadingForm } from './text_fit';
 import {
-  headingForm,
-  headingForms,
-  androidText,
-  breakingProps,
-  needsBreaks,
-  weekdayShortForm,
-  type HeadingForm,
-  type Hyphenate,
-  type TextRoom,
-} from './text_fit';
+  dayHeading,
+  dayHeadings,
+  EMPTY_CELL_LABEL,
+  gridColumns,
+  HEADING_COLOUR,
+  HEADING_FONT_SIZE,
+  headingRooms,
+  headingsNeedBreaks,
+  RULE_COLOUR,
+  RULE_WIDTH,
+  rowLooks,
+  rowNeedsBreaks,
+  type LessonRowView,
+} from './week_grid';
 
-/** The heading's and the periods' font size at the usual text size (the toolkit's default). */
-const HEADING_FONT_SIZE = 14;
+export {
+  dayHeading,
+  EMPTY_CELL_LABEL,
+  headingRoom,
+  readLessonRow,
+  rowNeedsBreaks,
+  type LessonRowView,
+} from './week_grid';
 
-const RULE_WIDTH = 1;
-const RULE_COLOUR = argbColour(0x3dffffff);
-const HEADING_COLOUR = argbColour(0xff2196f3);
 /** The app's usual text colour on its dark theme. */
 const PERIOD_TEXT_COLOUR = MD3DarkTheme.colors.onSurface;
-const EMPTY_HEADING = 'Time';
-/** What a screen reader says for a cell that holds nothing. */
-export const EMPTY_CELL_LABEL = 'empty';
-
-/** One period as the grid draws it: its times, then each day's boxes. */
-export interface LessonRowView {
-  period: string;
-  days: readonly (readonly SubLessonBox[])[];
-}
-
-/**
- * A row of lessons read for drawing, once per document: lessons come unchecked
- * from the service, so rows are padded to the widest, a row that is no array
- * shows as its own text and a day without a sub-lesson list is an empty cell.
- */
-export function readLessonRow(row: JsonValue): LessonRowView {
-  const [period, ...slots] = rowItems(row);
-  return {
-    period: periodText(period),
-    days: slots.map((slot) => subLessons(slot).map(readSubLesson)),
-  };
-}
 
 /**
  * The grid for a screen width wide, at the platform's font scale (1 at the
@@ -72,10 +50,7 @@ export function buildTimetableGrid(
   screenWidth: number,
   fontScale = 1,
 ): ReactElement {
-  const columns = rows.reduce<number>(
-    (widest, row) => Math.max(widest, 1 + row.days.length),
-    days.length,
-  );
+  const columns = gridColumns(days, rows);
   // The width the rows and boxes are laid out for: the screen's, or more when
   // the text needs wider columns.
   const { layoutWidth: width } = gridSizes(screenWidth, fontScale);
@@ -94,29 +69,6 @@ export function buildTimetableGrid(
       {table}
     </ScrollView>
   );
-}
-
-/** The room a heading's text has in a column of a grid laid out for width. */
-export function headingRoom(width: number, first: boolean, fontScale = 1): TextRoom {
-  const rules = RULE_WIDTH * (first ? 2 : 1);
-  return {
-    room: width / VISIBLE_COLUMNS - 2 * CELL_PADDING - rules,
-    fontSize: HEADING_FONT_SIZE * fontScale,
-    bold: true,
-  };
-}
-
-/**
- * What a heading shows in its room: the text, or where it does not fit in one
- * piece a weekday's short form ("Wed") or the text with break points. The
- * empty heading is "Time".
- */
-export function dayHeading(
-  day: string,
-  room: TextRoom,
-  hyphenate: Hyphenate | null = null,
-): HeadingForm {
-  return headingForm(day === '' ? EMPTY_HEADING : day, room, hyphenate);
 }
 
 /**
@@ -158,17 +110,10 @@ const HeadingRow = memo(function HeadingRow({
   fontScale,
 }: HeadingRowProps): ReactElement {
   const sized = sizedStyles(width);
-  const rooms = days.map((_, index) => headingRoom(width, index === 0, fontScale));
+  const rooms = headingRooms(days, width, fontScale);
   // Only a heading that is no weekday and does not fit needs the patterns.
-  const needed = days.some(
-    (day, index) => weekdayShortForm(day) === null && needsBreaks(day, rooms[index]),
-  );
-  const hyphenate = useHyphenate(needed);
-  const forms = headingForms(
-    days.map((day) => (day === '' ? EMPTY_HEADING : day)),
-    rooms,
-    hyphenate,
-  );
+  const hyphenate = useHyphenate(headingsNeedBreaks(days, rooms));
+  const forms = dayHeadings(days, rooms, hyphenate);
   return (
     <View role="row" style={styles.row}>
       {Array.from({ length: columns }, (_, index) => {
@@ -242,25 +187,6 @@ interface LessonRowProps {
   fontScale: number;
 }
 
-/** The colours of each box of a row, chosen once per drawing. */
-function rowLooks(row: LessonRowView): SubLessonStyle[][] {
-  return row.days.map((boxes) => boxes.map((box) => subLessonStyle(box)));
-}
-
-/** Whether some label of the row has a word too wide for its box. */
-export function rowNeedsBreaks(
-  row: LessonRowView,
-  width: number,
-  fontScale = 1,
-  looks: readonly (readonly SubLessonStyle[])[] = rowLooks(row),
-): boolean {
-  return row.days.some((boxes, day) =>
-    boxes.some((box, position) =>
-      needsBreaks(box.label, labelTextRoom(box, width, fontScale, looks[day][position])),
-    ),
-  );
-}
-
 // The page is rebuilt whole after every change of state (a reply of the class
 // list, the end of a request); a period that is the same row as before (a
 // reload that brings the same week keeps its rows: timetable_view.ts), at the
@@ -275,21 +201,6 @@ const LessonRow = memo(function LessonRow({
   const hyphenate = useHyphenate(rowNeedsBreaks(row, width, fontScale, looks));
   return buildLessonRow(row, width, columns, { fontScale, hyphenate }, looks);
 });
-
-// A row that is no array (such as the placeholder held before the first
-// timetable arrives) is read as a row of that one item.
-function rowItems(row: JsonValue): readonly JsonValue[] {
-  return Array.isArray(row) ? row : [row];
-}
-
-function periodText(item: JsonValue | undefined): string {
-  return item === undefined || item === null ? '' : displayText(item);
-}
-
-function subLessons(daySlot: JsonValue): readonly JsonValue[] {
-  const list = field(daySlot, 'subLessons');
-  return Array.isArray(list) ? list : [];
-}
 
 // The cell styles of one screen width, made once and shared by every cell.
 let sizedCache: { width: number; styles: ReturnType<typeof makeSizedStyles> } | null = null;

@@ -5,8 +5,8 @@
 import { field, sameJson, type JsonValue } from '../platform/json';
 import type { ClassPageState } from './class_page';
 import { displayText } from './display_text';
-import { readNotes, type DayNote } from './info_notes';
-import { readLessonRow, type LessonRowView } from './timetable_grid';
+import { readNotes, type DayNote } from './day_notes';
+import { readLessonRow, type LessonRowView } from './week_grid';
 
 export interface TimetableView {
   /** The title's class name and room, as display text. */

@@ -31,6 +31,10 @@ export interface DrawnCell {
 }
 
 const isElement = (node: Node): node is Element => 'tagName' in node;
+const parentOf = (element: Element): Element | null => {
+  const parent = element.parentNode;
+  return parent !== null && 'tagName' in parent ? (parent as Element) : null;
+};
 export const attr = (element: Element, name: string): string | null =>
   element.attrs.find((a) => a.name === name)?.value ?? null;
 const classes = (element: Element): string[] => (attr(element, 'class') ?? '').split(/\s+/);
@@ -69,9 +73,14 @@ const colourOf = (element: Element, prefix: 'wb-' | 'wt-' | 'wc-'): string | nul
 
 export function readDrawnWeek(html: string) {
   const fragment = parseFragment(html);
-  const [week] = elementsOf(fragment);
-  const style = attr(week, 'style') ?? '';
-  const boxWidth = Number(/--w-box: ([\d.]+)px/.exec(style)?.[1]);
+  // A box is as wide as the nearest part of the week around it says.
+  const boxWidth = (element: Element): number => {
+    for (let at: Element | null = element; at !== null; at = parentOf(at)) {
+      const width = /--w-box: ([\d.]+)px/.exec(attr(at, 'style') ?? '')?.[1];
+      if (width !== undefined) return Number(width);
+    }
+    return NaN;
+  };
   const box = (element: Element): DrawnBox => {
     const inner = elementsOf(element);
     const annotation = inner.find((e) => classes(e).includes('w-annotation'));
@@ -88,7 +97,7 @@ export function readDrawnWeek(html: string) {
       background: colourOf(element, 'wb-') ?? 'none',
       textColor: colourOf(coloured, 'wt-') ?? 'none',
       struck,
-      width: boxWidth,
+      width: boxWidth(element),
       name: attr(element, 'aria-label') ?? '',
       border:
         ring === null
