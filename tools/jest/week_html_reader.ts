@@ -76,7 +76,7 @@ export function readDrawnWeek(html: string) {
   // A box is as wide as the nearest part of the week around it says.
   const boxWidth = (element: Element): number => {
     for (let at: Element | null = element; at !== null; at = parentOf(at)) {
-      const width = /--w-box: ([\d.]+)px/.exec(attr(at, 'style') ?? '')?.[1];
+      const width = /--w-box:\s*([\d.]+)px/.exec(attr(at, 'style') ?? '')?.[1];
       if (width !== undefined) return Number(width);
     }
     return NaN;
