@@ -5,8 +5,6 @@ import { isolate } from './isolate';
 import type { DayNote } from './day_notes';
 import { sharedStyle } from './shared_style';
 
-export { readNote, readNotes, type DayNote } from './day_notes';
-
 /** The day notes below the grid, one line per note, in their order. */
 export function buildNotesSection(notes: readonly DayNote[]): ReactElement {
   return <NotesSection notes={notes} />;

@@ -5,8 +5,6 @@ import type { DayNote } from './day_notes';
 import { DrawnPart } from './drawn_part.web';
 import { notesPart } from './week_drawer.web';
 
-export { readNote, readNotes, type DayNote } from './day_notes';
-
 /** The day notes below the grid, one line per note, in their order. */
 export function buildNotesSection(notes: readonly DayNote[]): ReactElement {
   return <NotesSection notes={notes} />;

@@ -17,8 +17,6 @@ import { sharedStyle } from './shared_style';
 import { StruckLabel } from './struck_label';
 import { androidText, breakingProps } from './text_fit';
 
-export { drawnLabel, labelTextRoom, type BoxDrawing } from './box_label';
-
 /**
  * The box of one sub-lesson, centred in the width it is given. A cancelled
  * label is struck through in black, twice as thick as a font's own line

@@ -8,7 +8,8 @@ import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 're
 import { MD3DarkTheme } from '../platform/theme';
 import { sharedStyle } from './shared_style';
 import { CELL_PADDING, gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
-import { buildSubLessonCell, type BoxDrawing } from './sub_lesson_cell';
+import type { BoxDrawing } from './box_label';
+import { buildSubLessonCell } from './sub_lesson_cell';
 import type { SubLessonStyle } from './sub_lesson_style';
 import { useHyphenate } from './hyphenation';
 import { androidText, breakingProps, type HeadingForm } from './text_fit';
@@ -24,15 +25,6 @@ import {
   RULE_COLOUR,
   RULE_WIDTH,
   rowLooks,
-  rowNeedsBreaks,
-  type LessonRowView,
-} from './week_grid';
-
-export {
-  dayHeading,
-  EMPTY_CELL_LABEL,
-  headingRoom,
-  readLessonRow,
   rowNeedsBreaks,
   type LessonRowView,
 } from './week_grid';

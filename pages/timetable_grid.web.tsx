@@ -7,15 +7,6 @@ import { useHyphenate } from './hyphenation';
 import { gridNeedsBreaks, gridPart } from './week_drawer.web';
 import type { LessonRowView } from './week_grid';
 
-export {
-  dayHeading,
-  EMPTY_CELL_LABEL,
-  headingRoom,
-  readLessonRow,
-  rowNeedsBreaks,
-  type LessonRowView,
-} from './week_grid';
-
 /**
  * The grid for a screen width wide, at the platform's font scale (1 at the
  * usual text size).

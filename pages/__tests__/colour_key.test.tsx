@@ -4,7 +4,8 @@ import { renderInShell } from '../../tools/jest/render';
 import { buildColourKey } from '../colour_key';
 import { KEY_ENTRIES, KEY_HEADING } from '../key_entries';
 import { readSubLesson, stateWords, subLessonStyle } from '../sub_lesson_style';
-import { buildTimetableGrid, readLessonRow } from '../timetable_grid';
+import { buildTimetableGrid } from '../timetable_grid';
+import { readLessonRow } from '../week_grid';
 
 type Host = ReturnType<typeof screen.getByText>;
 const styleOf = (element: Host) => StyleSheet.flatten(element.props.style) ?? {};

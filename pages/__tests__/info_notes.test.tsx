@@ -3,7 +3,8 @@ import { MD3DarkTheme } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 import type { JsonValue } from '../../platform/json';
 import { renderInShell } from '../../tools/jest/render';
-import { buildInfoNote, buildNotesSection, readNote, readNotes } from '../info_notes';
+import { readNote, readNotes } from '../day_notes';
+import { buildInfoNote, buildNotesSection } from '../info_notes';
 
 type JsonElement = NonNullable<ReturnType<typeof screen.toJSON>>;
 type JsonNode = JsonElement | string;

@@ -12,7 +12,8 @@ import { CLASS_LABEL } from '../../tools/jest/picker';
 import { androidLine, androidTextLayout } from '../../tools/jest/text_layout';
 import { STRIKE_THICKNESS } from '../struck_label';
 import { colours } from '../sub_lesson_style';
-import { buildTimetableGrid, readLessonRow } from '../timetable_grid';
+import { buildTimetableGrid } from '../timetable_grid';
+import { readLessonRow } from '../week_grid';
 
 type Host = ReturnType<typeof screen.getByText>;
 

@@ -5,7 +5,8 @@ import { parseJson, type JsonObject, type JsonValue } from '../../platform/json'
 import { inShell, renderInShell } from '../../tools/jest/render';
 import { argbColour, colours } from '../sub_lesson_style';
 import * as subLessonStyleModule from '../sub_lesson_style';
-import { buildTimetableGrid, readLessonRow } from '../timetable_grid';
+import { buildTimetableGrid } from '../timetable_grid';
+import { readLessonRow } from '../week_grid';
 import { timetableView } from '../timetable_view';
 
 type Host = ReturnType<typeof screen.getByText>;

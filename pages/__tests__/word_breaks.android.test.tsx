@@ -12,11 +12,12 @@ import {
   androidTextLayout,
   linesAsSeen,
 } from '../../tools/jest/text_layout';
-import { drawnLabel, labelTextRoom } from '../sub_lesson_cell';
+import { drawnLabel, labelTextRoom } from '../box_label';
 import { currentHyphenate } from '../hyphenation';
 import { readSubLesson } from '../sub_lesson_style';
 import { SOFT_HYPHEN, textWidth, WORD_JOINER } from '../text_fit';
-import { buildTimetableGrid, readLessonRow } from '../timetable_grid';
+import { buildTimetableGrid } from '../timetable_grid';
+import { readLessonRow } from '../week_grid';
 
 type Host = ReturnType<typeof screen.getByText>;
 

@@ -7,8 +7,10 @@ import { fetchThrough } from '../../tools/jest/fetched';
 import { field, isJsonObject, type JsonValue } from '../../platform/json';
 import { displayText } from '../../pages/display_text';
 import { isolate } from '../../pages/isolate';
-import { buildNotesSection, readNotes } from '../../pages/info_notes';
-import { buildTimetableGrid, readLessonRow } from '../../pages/timetable_grid';
+import { readNotes } from '../../pages/day_notes';
+import { buildNotesSection } from '../../pages/info_notes';
+import { buildTimetableGrid } from '../../pages/timetable_grid';
+import { readLessonRow } from '../../pages/week_grid';
 import { renderInShell } from '../../tools/jest/render';
 import {
   captureConsole,
