@@ -46,15 +46,19 @@ export function sendClassNamesAhead({ apiBaseUrl }: ServiceOptions): void {
   sendFirst(ok(classNamesUrl(apiBaseUrl)));
 }
 
-export function sendTimetableAhead({ apiBaseUrl }: ServiceOptions, className: string): void {
-  sendFirst(timetableUrl(apiBaseUrl, className));
+/** Also says where it went (null when nothing was sent), for whoever reads the reply early. */
+export function sendTimetableAhead({ apiBaseUrl }: ServiceOptions, className: string): string | null {
+  return sendFirst(timetableUrl(apiBaseUrl, className));
 }
 
-function sendFirst(url: Result<string, Error>): void {
-  if (!url.ok) return;
+function sendFirst(url: Result<string, Error>): string | null {
+  if (!url.ok) return null;
   try {
-    sendAhead(new URL(url.value).href);
+    const href = new URL(url.value).href;
+    sendAhead(href);
+    return href;
   } catch {
     // The screen's own request meets the same fault and logs it.
+    return null;
   }
 }

@@ -59,6 +59,32 @@ export function sendAhead(url: string): void {
 }
 
 /**
+ * The bytes of the reply to the request sendAhead sent for url, read from a
+ * copy of the reply, so that the httpGet that takes the request over still
+ * reads the whole body itself: null when no such request is under way, when
+ * it fails or answers with another status than 200, or when the body is past
+ * maxBytes. The request is left as it is in every case (never aborted): its
+ * taker hears of every fault and says so.
+ */
+export function readAhead(
+  url: string,
+  maxBytes: number,
+): Promise<{ body: Uint8Array; contentType: string | null } | null> | null {
+  const sent = ahead.get(url);
+  if (sent === undefined) return null;
+  // The copy is taken as soon as the reply is there, before a taker can have started to read it.
+  return sent.reply.then(
+    async (response) => {
+      if (response.status !== 200) return null;
+      const copy = response.clone();
+      const body = await readLimited(copy, maxBytes, () => {}).catch(() => null);
+      return body === null ? null : { body, contentType: copy.headers.get('content-type') };
+    },
+    () => null,
+  );
+}
+
+/**
  * GETs url, never from or into an HTTP cache, or takes over the request
  * sendAhead sent for it. Aborting signal ends the
  * request wherever it is (waiting for headers, or in the body); the promise,

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { EXPO_EXPORT_ENV } from '../expo_env';
 import { PROJECT_ROOT } from '../project_root';
+import { preloadToolkitChunk } from '../web_chunks.mjs';
 import { isRawSourceMap, packageOf, sharesByPackage, type PackageShare } from './source_map';
 
 /**
@@ -77,6 +78,8 @@ export async function exportBuild(options: ExportOptions): Promise<{ seconds: nu
   if (code !== 0) {
     throw new Error(`expo export failed (${code}):\n${log.split('\n').slice(-30).join('\n')}`);
   }
+  // As `npm run build:web` makes it: the page asks for the toolkit's chunk at once.
+  if (platform === 'web') await preloadToolkitChunk(options.outDir);
   return { seconds: (performance.now() - started) / 1000 };
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { EXPO_EXPORT_ENV } from '../expo_env';
 import { PROJECT_ROOT } from '../project_root';
+import { preloadToolkitChunk } from '../web_chunks.mjs';
 import { runCommand } from './command';
 
 export interface WebBuildOptions {
@@ -22,7 +23,7 @@ export interface WebBuildOptions {
   baseUrl?: string;
 }
 
-/** Runs `expo export -p web --clear`; rejects with the tail of its output when it fails. */
+/** Runs `expo export -p web --clear` and preloads the toolkit's chunk; rejects with the tail of its output when it fails. */
 export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
   await mkdir(options.cacheDir, { recursive: true });
@@ -40,4 +41,6 @@ export async function exportWebBuild(options: WebBuildOptions): Promise<void> {
     },
     timeoutMs: options.timeoutMs ?? 180_000,
   });
+  // As `npm run build:web` makes it: the page asks for the toolkit's chunk at once.
+  await preloadToolkitChunk(options.outDir);
 }
