@@ -14,9 +14,9 @@ import { loadToolkit } from './platform/toolkit_load';
  */
 export function start(service: ServiceOptions): void {
   sendClassNamesAhead(service);
-  const restored = preloadCurrentClass().then(() =>
-    sendTimetableAhead(service, state.currentClass),
-  );
+  const restored = preloadCurrentClass().then(() => {
+    sendTimetableAhead(service, state.currentClass);
+  });
   loadToolkit(restored, () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only now, on purpose
     const { main } = require('./main') as typeof import('./main');

@@ -7,10 +7,6 @@
 // class's week as soon as its reply is read (early_page.web.ts); the
 // toolkit's first frame of the loaded page then takes it over.
 //
-// The chunk loader must be in place before the first import() runs: it comes
-// with expo's own start-up, which is in the toolkit's chunk.
-import 'expo/src/async-require';
-
 import { preloadCurrentClass, state } from './pages/class_page';
 import { paintEarly } from './pages/early_page.web';
 import {
@@ -18,6 +14,12 @@ import {
   sendTimetableAhead,
   type ServiceOptions,
 } from './pages/timetable_service';
+
+// The chunk loader must be in place before the first import() runs: it comes
+// with expo's own start-up otherwise, which is in the toolkit's chunk. (A
+// require, so that the type-check does not take in expo's own sources.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+require('expo/src/async-require');
 
 /**
  * What the entry does, for the service it was handed (index.ts hands in the

@@ -27,11 +27,8 @@ export const GOALS = {
 
 const PHONE_CPU = 4;
 
-export function evaluateGoals(measured: {
-  cold: readonly ColdResult[];
-  atCpu: readonly AtCpu[];
-  weights: Weights;
-}): Verdict[] {
+/** The goals of the cold loads alone: time to timetable and the heap (`npm run bench -- --only cold`). */
+export function evaluateColdGoals(measured: { cold: readonly ColdResult[] }): Verdict[] {
   const verdicts: Verdict[] = [];
   for (const result of measured.cold) {
     if (result.condition.cpu !== PHONE_CPU) continue;
@@ -57,6 +54,15 @@ export function evaluateGoals(measured: {
       ),
     );
   }
+  return verdicts;
+}
+
+export function evaluateGoals(measured: {
+  cold: readonly ColdResult[];
+  atCpu: readonly AtCpu[];
+  weights: Weights;
+}): Verdict[] {
+  const verdicts = evaluateColdGoals(measured);
   const phone = measured.atCpu.find((at) => at.cpu === PHONE_CPU);
   if (phone === undefined) throw new Error(`nothing measured at CPU ${PHONE_CPU}×`);
   for (const factor of GOALS.perBoxFactors) {

@@ -50,20 +50,23 @@ export function machineOf(
   };
 }
 
-export function reportText(input: {
+/** The run's line and the cold loads' tables and verdicts alone (`--only cold`). */
+export function coldReportText(input: {
   machine: Machine;
   cold: readonly ColdResult[];
-  atCpu: readonly AtCpu[];
-  weights: Weights;
   goals: readonly Verdict[];
-  fidelity: Record<string, FidelityReport>;
-  parity: HtmlParityResult;
-  hostile: HostileAppResult;
-  /** The JSON reader on the host Hermes, when a `hermes` command was given. */
-  phoneReader: PhoneReaderResult | null;
 }): string {
-  const { machine } = input;
-  const lines: string[] = [
+  const lines = reportHead(input.machine);
+  for (const result of input.cold) lines.push(...coldTable(result));
+  lines.push('', '## Goals', '', table(
+      ['goal', 'figure', 'verdict'],
+      input.goals.map((goal) => [goal.goal, goal.figure, goal.verdict]),
+    ));
+  return lines.join('\n');
+}
+
+function reportHead(machine: Machine): string[] {
+  return [
     `Run of ${machine.date}: ${machine.cores} cores (${machine.cpu}), ${machine.memoryGiB} GiB, ` +
       `load average ${machine.loadAverage.join(' / ')} (1 / 5 / 15 min) at the end; ` +
       `Node ${machine.node}, Chromium ${machine.chromium}, ${machine.viewport}; ` +
@@ -76,17 +79,34 @@ export function reportText(input: {
     '',
     '## Time to timetable (cold load, ms since navigation start)',
   ];
-  for (const result of input.cold) {
-    lines.push(
-      '',
-      `${conditionName(result.condition)}:`,
-      '',
-      table(PAIRED_HEADERS, [
-        ...result.figures.map((figure) => pairedRow(figure, 'ms')),
-        pairedRow(result.heap, 'bytes'),
-      ]),
-    );
-  }
+}
+
+function coldTable(result: ColdResult): string[] {
+  return [
+    '',
+    `${conditionName(result.condition)}:`,
+    '',
+    table(PAIRED_HEADERS, [
+      ...result.figures.map((figure) => pairedRow(figure, 'ms')),
+      pairedRow(result.heap, 'bytes'),
+    ]),
+  ];
+}
+
+export function reportText(input: {
+  machine: Machine;
+  cold: readonly ColdResult[];
+  atCpu: readonly AtCpu[];
+  weights: Weights;
+  goals: readonly Verdict[];
+  fidelity: Record<string, FidelityReport>;
+  parity: HtmlParityResult;
+  hostile: HostileAppResult;
+  /** The JSON reader on the host Hermes, when a `hermes` command was given. */
+  phoneReader: PhoneReaderResult | null;
+}): string {
+  const lines = reportHead(input.machine);
+  for (const result of input.cold) lines.push(...coldTable(result));
   lines.push('', '## Class switch (ms)');
   for (const at of input.atCpu) {
     lines.push(

@@ -10,6 +10,7 @@
 //
 //   npx tsx tools/bench/run.ts [--runs 3] [--pairs 8] [--flags small|default] [--keep]
 //     [--hermes PATH]   (the host Hermes's `hermes`, or HERMES_CLI: the JSON reader on it, phone_reader.ts)
+//     [--only cold]     (the cold loads alone: time to timetable and the heap, their goals)
 //
 // Where each figure is measured: cold.ts (time to timetable), switch.ts
 // (class switch), growth.ts (render cost per lesson box), weight.ts (bundles),
@@ -26,9 +27,9 @@ import { startService } from '../service/server';
 import type { TimetableDocument } from '../service/types';
 import { PROJECT_ROOT } from '../project_root';
 import { browserScript } from './browser_code';
-import { DEFAULT_FLAGS_ENV, SMALL_BUNDLE_ENV } from './build';
+import { DEFAULT_FLAGS_ENV, exportBuild, SMALL_BUNDLE_ENV } from './build';
 import { measureColdLoads } from './cold';
-import { evaluateGoals, type AtCpu } from './goals';
+import { evaluateColdGoals, evaluateGoals, type AtCpu } from './goals';
 import { measureGrowth } from './growth';
 import { labelCostText, measureLabelCost } from './label_cost';
 import { checkHtmlParity, parityText } from './html_parity';
@@ -43,7 +44,7 @@ import {
 } from './pairs';
 import { measurePhoneReader } from './phone_reader';
 import { poolRuns, type RunFigures } from './pool';
-import { machineOf, reportText } from './results_text';
+import { coldReportText, machineOf, reportText } from './results_text';
 import { STANDARD_CLASS, writeStressData } from './stress_data';
 import { measureSwitches } from './switch';
 import { buildAndWeigh } from './weight';
@@ -59,6 +60,8 @@ interface Options {
   keep: boolean;
   /** The host Hermes's `hermes` command, for the JSON reader on the phone's engine. */
   hermes: string | null;
+  /** Only the cold loads (time to timetable, heap), with the web build alone. */
+  coldOnly: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -68,6 +71,7 @@ function parseOptions(argv: readonly string[]): Options {
     smallFlags: true,
     keep: false,
     hermes: process.env.HERMES_CLI ?? null,
+    coldOnly: false,
   };
   for (let index = 0; index < argv.length; index++) {
     const [flag, inline] = argv[index].split(/=(.*)/s, 2);
@@ -96,6 +100,9 @@ function parseOptions(argv: readonly string[]): Options {
       options.hermes = value();
     } else if (flag === '--keep') {
       options.keep = true;
+    } else if (flag === '--only') {
+      if (value() !== 'cold') throw new Error('--only: cold');
+      options.coldOnly = true;
     } else {
       throw new Error(`unknown argument ${argv[index]}`);
     }
@@ -184,17 +191,30 @@ async function main(): Promise<void> {
     const appDir = path.join(work, 'app');
     const lowerBoundDir = path.join(work, 'lower_bound');
     await writeLowerBound(lowerBoundDir, apiBaseUrl);
-    const weights = await buildAndWeigh({
-      apiBaseUrl,
-      webDir: appDir,
-      lowerBoundDir,
-      work,
-      env: buildEnv,
-    });
-    log(
-      `web and phone builds exported in ${weights.exportSeconds.web.toFixed(0)} s and ` +
-        `${weights.exportSeconds.android.toFixed(0)} s (side by side)`,
-    );
+    if (options.coldOnly) {
+      const { seconds } = await exportBuild({
+        apiBaseUrl,
+        outDir: appDir,
+        cacheDir: path.join(work, 'cache-web'),
+        env: buildEnv,
+      });
+      log(`web build exported in ${seconds.toFixed(0)} s`);
+    }
+    const weights = options.coldOnly
+      ? null
+      : await buildAndWeigh({
+          apiBaseUrl,
+          webDir: appDir,
+          lowerBoundDir,
+          work,
+          env: buildEnv,
+        });
+    if (weights !== null) {
+      log(
+        `web and phone builds exported in ${weights.exportSeconds.web.toFixed(0)} s and ` +
+          `${weights.exportSeconds.android.toFixed(0)} s (side by side)`,
+      );
+    }
 
     const appSite = await serveStatic(appDir, { host: '127.0.0.1', port: 0 });
     stops.push(() => appSite.close());
@@ -208,6 +228,10 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     stops.push(() => browser.close());
 
+    if (weights === null) {
+      await measureColdOnly(browser, sites, service, stress, options);
+      return;
+    }
     const parity = await checkHtmlParity(browser, lowerBoundSite.url);
     log(parityText(parity));
     const hostileDoc = JSON.parse(
@@ -296,6 +320,50 @@ async function main(): Promise<void> {
     }
     if (!options.keep) await rm(work, { recursive: true, force: true });
   }
+}
+
+/** `--only cold`: the cold loads of every run, pooled, with their goals; nothing else. */
+async function measureColdOnly(
+  browser: Browser,
+  sites: Readonly<Record<SiteName, Site>>,
+  service: Parameters<typeof measureColdLoads>[2],
+  stress: Awaited<ReturnType<typeof writeStressData>>,
+  options: Options,
+): Promise<void> {
+  const standard = stress.documents.get(STANDARD_CLASS);
+  if (!standard) throw new Error(`no ${STANDARD_CLASS} week`);
+  const probe = await browserScript(path.join(__dirname, 'page', 'probe.ts'));
+  const runs: RunFigures[] = [];
+  for (let run = 1; run <= options.runs; run++) {
+    log(`run ${run} of ${options.runs}, in a browser of its own`);
+    const runBrowser = await launchChromium();
+    try {
+      const cold = await measureColdLoads(
+        runBrowser,
+        sites,
+        service,
+        targetFor(standard),
+        probe,
+        options.pairs,
+        log,
+      );
+      runs.push({ cold, atCpu: [] });
+    } finally {
+      await runBrowser.close();
+    }
+  }
+  const { cold } = poolRuns(runs);
+  const buildEnv = { ...(options.smallFlags ? SMALL_BUNDLE_ENV : DEFAULT_FLAGS_ENV) };
+  const machine = machineOf(browser.version(), buildEnv, options.pairs, options.runs);
+  const report = coldReportText({ machine, cold, goals: evaluateColdGoals({ cold }) });
+  console.log(`\n${report}\n`);
+  const outRoot = path.join(PROJECT_ROOT, 'tools', 'bench', 'out');
+  await writeFile(path.join(outRoot, 'results-cold.md'), `${report}\n`);
+  await writeFile(
+    path.join(outRoot, 'results-cold.json'),
+    `${JSON.stringify({ machine, cold }, null, 2)}\n`,
+  );
+  log('written: tools/bench/out/results-cold.md, tools/bench/out/results-cold.json');
 }
 
 main().catch((error: unknown) => {

@@ -5,8 +5,12 @@
 // mutation makes the target complete is "dom"; the next frame's
 // requestAnimationFrame is "frame", and a message posted from there arrives
 // once that frame's style, layout and paint work on the main thread is done:
-// "paint". Later mutations inside the grid (such as strike rules drawn once
-// the words have been laid out) move "settled", measured the same way.
+// "paint", whichever page drew the grid: the app's page before its toolkit
+// counts. Later mutations inside the grid (such as strike rules drawn once
+// the words have been laid out) move "settled", measured the same way; so
+// does a hand-over to another page's grid (the grid first drawn leaves the
+// document and the same boxes are found elsewhere), so that "settled", and
+// the heap read after it, wait for the toolkit's page.
 //
 // Nothing here forces a layout: the checks read attributes and textContent only.
 
@@ -122,6 +126,20 @@ declare global {
 
   const observer = new MutationObserver((records) => {
     if (target === null) return;
+    if (pending !== null && container !== null && !container.isConnected) {
+      // The page that drew the grid first has handed over to another one
+      // (the app's page before its toolkit, taken over by the toolkit's
+      // frame): from now on that one's grid is watched, and its arrival is a
+      // change like any other.
+      const boxes = matchedBoxes(target);
+      container = boxes === null ? null : commonAncestor(boxes);
+      const changedAt = performance.now();
+      lastChange = changedAt;
+      afterNextPaint((_frame, paint) => {
+        if (done !== null && lastChange === changedAt) done = { ...done, settled: paint };
+      });
+      return;
+    }
     if (pending !== null && container !== null) {
       const inside = records.some((record) => container?.contains(record.target));
       if (inside) {
