@@ -22,7 +22,7 @@ import { escapeHtml } from './html_text';
 import { isolate } from './isolate';
 import { MAX_REPLY_BYTES } from './reply_limit';
 import { timetableView } from './timetable_view';
-import { WEEK_STYLESHEET, weekHtml } from './week_drawer.web';
+import { installWeekStylesheet, weekHtml } from './week_drawer.web';
 
 /** The early page's own element, beside the toolkit's root. */
 export const EARLY_PAGE_ID = 'early-page';
@@ -208,8 +208,10 @@ export function windowSize(): { width: number; height: number } {
 
 function paint(content: EarlyPageContent): HTMLElement {
   const style = document.createElement('style');
-  style.textContent = `${EARLY_STYLESHEET}\n${WEEK_STYLESHEET}`;
+  style.textContent = EARLY_STYLESHEET;
   document.head.appendChild(style);
+  // The week's own, which the toolkit's page uses then too.
+  installWeekStylesheet(document);
   const page = document.createElement('div');
   page.id = EARLY_PAGE_ID;
   page.innerHTML = earlyPageHtml(content);

@@ -118,6 +118,40 @@ function scrollOffsets(page: Page, within: string): Promise<{ page: number; grid
 
 const EARLY = '#early-page';
 
+declare global {
+  interface Window {
+    __handOver?: { loadedFrame: 'same' | 'later'; rootInert: boolean };
+  }
+}
+
+/**
+ * Runs in the page before its scripts: counts frames and, when the early
+ * page leaves the document, records whether the toolkit's loaded page (its
+ * grid) came in the same frame and whether the root was still out of reach.
+ * (A script's text: the page has none of the test runner's helpers.)
+ */
+const WATCH_HAND_OVER = `(() => {
+  let frame = 0;
+  let loadedAt = null;
+  requestAnimationFrame(function count() {
+    frame++;
+    requestAnimationFrame(count);
+  });
+  new MutationObserver((records) => {
+    const root = document.getElementById('root');
+    if (loadedAt === null && root && root.querySelector('[role="table"]')) loadedAt = frame;
+    for (const record of records) {
+      for (const node of record.removedNodes) {
+        if (node.id !== 'early-page' || window.__handOver) continue;
+        window.__handOver = {
+          loadedFrame: loadedAt === frame ? 'same' : 'later',
+          rootInert: root ? root.inert : true,
+        };
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 describe('the week before the toolkit', () => {
   let session: Session | undefined;
   after(() => session?.close());
@@ -128,6 +162,18 @@ describe('the week before the toolkit', () => {
       viewport: { width: 392, height: 800 },
       deviceScaleFactor: 2,
       scrollBy: { x: 0, y: 360 },
+    },
+    {
+      name: 'a 320-px phone',
+      viewport: { width: 320, height: 640 },
+      deviceScaleFactor: 2,
+      scrollBy: { x: 0, y: 420 },
+    },
+    {
+      name: 'a 412-px phone',
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      scrollBy: { x: 0, y: 300 },
     },
     // 200 % zoom: the grid scrolls sideways too.
     {
@@ -144,6 +190,7 @@ describe('the week before the toolkit', () => {
         await session?.close();
         session = await harness().openSession({ viewport, deviceScaleFactor });
         const { page, context } = session;
+        await page.addInitScript(WATCH_HAND_OVER);
         const toolkit = await holdBack(page, TOOLKIT_CHUNK);
         // The patterns change the labels' break points whenever they come (as
         // without an early page): held back, so that the hand-over is seen alone.
@@ -208,6 +255,20 @@ describe('the week before the toolkit', () => {
           const scrolled = await scrollOffsets(page, EARLY);
           assert.ok(scrolled.page > 0, `the page scrolled: ${JSON.stringify(scrolled)}`);
           if (scrollBy.x > 0) assert.ok((scrolled.grid ?? 0) > 0, 'the grid scrolled sideways');
+          if (scrollBy.x > 0) {
+            // From the top, the first Tab reaches the grid's scroller, which the keyboard may scroll.
+            await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+            await page.keyboard.press('Tab');
+            assert.equal(
+              await page.evaluate(
+                (selector) =>
+                  document.activeElement?.closest(selector) !== null &&
+                  document.activeElement?.querySelector('[role="table"]') !== null,
+                EARLY,
+              ),
+              true,
+            );
+          }
           await page.evaluate(() => new Promise(requestAnimationFrame));
           const early = await page.screenshot();
           const earlyTree = await page.locator('body').ariaSnapshot();
@@ -223,6 +284,27 @@ describe('the week before the toolkit', () => {
             () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
           );
           const taken = await page.screenshot();
+          // No frame between: the early page went in the task in which the
+          // toolkit's loaded page came, and that page was usable at once.
+          assert.deepEqual(
+            await page.evaluate(() => window.__handOver),
+            { loadedFrame: 'same', rootInert: false },
+          );
+          if (scrollBy.x > 0) {
+            // Focus was on the early grid's scroller (the Tabs above): it is on the toolkit's now.
+            assert.equal(
+              await page.evaluate(() => {
+                const active = document.activeElement;
+                return (
+                  active !== null &&
+                  document.getElementById('root')!.contains(active) &&
+                  active.getAttribute('tabindex') === '0' &&
+                  active.querySelector('[role="table"]') !== null
+                );
+              }),
+              true,
+            );
+          }
           const difference = await pixelDifference(context, early, taken);
           assert.deepEqual(
             { differing: difference.differing, box: difference.box },
