@@ -64,7 +64,8 @@ export function sendAhead(url: string): void {
  * reads the whole body itself: null when no such request is under way, when
  * it fails or answers with another status than 200, or when the body is past
  * maxBytes. The request is left as it is in every case (never aborted): its
- * taker hears of every fault and says so.
+ * taker hears of every fault and says so. (The browser's page before the
+ * toolkit reads its first week so: pages/early_page.web.ts.)
  */
 export function readAhead(
   url: string,

@@ -1,5 +1,6 @@
 import { fetchThrough } from '../../tools/jest/fetched';
-import { BodyTooLargeError, httpGet, sendAhead, type HttpResponse } from '../http';
+import { serve, type LocalServer } from '../../tools/jest/local_server';
+import { BodyTooLargeError, httpGet, readAhead, sendAhead, type HttpResponse } from '../http';
 
 // A Response without a body stream, only arrayBuffer(), as React Native's own
 // fetch gives it (the app uses Expo's, which has a stream: http_on_phone.test.tsx).
@@ -120,5 +121,73 @@ describe('a request sent ahead', () => {
     await httpGet('http://127.0.0.1/a', controller.signal);
     controller.abort();
     expect(sent[0].init.signal?.aborted).toBe(true);
+  });
+});
+
+// The page before the toolkit reads the reply of a request sent ahead, while
+// the screen that takes the request over still reads the whole body itself:
+// one request, two readers, over real HTTP.
+describe('a reply read early', () => {
+  let server: LocalServer;
+  const BODY = JSON.stringify({ status: 'success', days: ['Time'], lessons: [], text: 'é'.repeat(3000) });
+  beforeAll(async () => {
+    server = await serve((request, response) => {
+      if (request.url === '/missing') {
+        response.writeHead(404).end('no');
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      // In pieces, so that the two readers share a stream that is still arriving.
+      response.write(BODY.slice(0, 100));
+      setTimeout(() => response.end(BODY.slice(100)), 20);
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.paths.length = 0;
+  });
+
+  test('gives the bytes and the type, and the taker still reads them all: one request', async () => {
+    const url = `${server.url}/week?1`;
+    sendAhead(url);
+    const early = readAhead(url, 100_000);
+    const taken = await httpGet(url);
+    const [read, body] = await Promise.all([early, taken.readBody(100_000)]);
+    const expected = new TextEncoder().encode(BODY);
+    expect(read?.contentType).toBe('application/json; charset=utf-8');
+    expect(read?.body).toEqual(expected);
+    expect(body).toEqual(expected);
+    expect(server.paths).toEqual(['/week?1']);
+  });
+
+  test.each([
+    ['no request was sent ahead for the URL', '/week?2', false, 100_000],
+    ['the reply is not a 200', '/missing', true, 100_000],
+    ['the body is past the limit', '/week?3', true, 1000],
+  ])('is nothing when %s, and the taker hears of it as before', async (_, path, ahead, limit) => {
+    const url = `${server.url}${path}`;
+    if (ahead) sendAhead(url);
+    const early = readAhead(url, limit);
+    if (!ahead) {
+      expect(early).toBeNull();
+      return;
+    }
+    const taken = await httpGet(url);
+    expect(await early).toBeNull();
+    if (taken.status === 200) {
+      await expect(taken.readBody(limit)).rejects.toThrow(BodyTooLargeError);
+    } else {
+      expect(taken.status).toBe(404);
+      taken.discardBody();
+    }
+    expect(server.paths).toEqual([path]);
+  });
+
+  test('is nothing when the request fails; the taker hears why', async () => {
+    const url = 'http://127.0.0.1:1/week';
+    sendAhead(url);
+    const early = readAhead(url, 1000);
+    await expect(httpGet(url)).rejects.toThrow();
+    expect(await early).toBeNull();
   });
 });
