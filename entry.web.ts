@@ -22,10 +22,21 @@ import {
 require('expo/src/async-require');
 
 /**
+ * How long the toolkit's modules wait for the first week's reply at most,
+ * from the moment its request is sent: running them takes the page's one
+ * thread for a good while (hundreds of ms on a slow phone), and a reply read
+ * meanwhile would be drawn only after them. A service slower than this gets
+ * the toolkit's loading view as before, this much later.
+ */
+export const EARLY_WAIT_MS = 500;
+
+/**
  * What the entry does, for the service it was handed (index.ts hands in the
  * configured one): the class list's request and, once the stored class is
- * restored, the timetable's leave first; the toolkit's modules are fetched
- * meanwhile, and the screen takes both requests over.
+ * restored, the timetable's leave first; the toolkit's modules arrive
+ * meanwhile (the page preloads them) and run once the week is painted from
+ * the reply (early_page.web.ts), or there will be no such page, or the reply
+ * is late; the screen takes both requests over.
  */
 export function start(service: ServiceOptions): void {
   sendClassNamesAhead(service);
@@ -34,7 +45,9 @@ export function start(service: ServiceOptions): void {
     return sent === null ? null : paintEarly(sent, state.currentClass);
   });
   const ready = restored.then(() => undefined);
+  const late = () => new Promise<void>((resolve) => setTimeout(resolve, EARLY_WAIT_MS));
   void restored
+    .then((early) => (early === null ? undefined : Promise.race([early.settled, late()])))
     .then(() => import('./main'))
     .then(
       ({ main }) => main(service, ready),

@@ -8,6 +8,10 @@
 // loading one takes over: in the same task, before anything is painted, the
 // scroll positions and focus are handed over and the early page goes.
 //
+// The toolkit's modules take the page's one thread for a good while as they
+// run, so the entry lets them run only once this page has been painted, or
+// once there will be none, or when the reply is late (entry.web.ts).
+//
 // Until then the selector and "Update" look as the toolkit's frame draws
 // them, but are not usable and say so: aria-disabled, out of the tab order,
 // and clicks go through them. Nothing is logged here: the screen reads the
@@ -126,6 +130,11 @@ export function earlyPageHtml(content: EarlyPageContent): string {
 
 /** The early page once painted, or on its way: it can still be called off. */
 export interface EarlyPage {
+  /**
+   * Settles once the early page has been painted (the frame that shows it is
+   * done), or once it is clear that there will be none.
+   */
+  settled: Promise<void>;
   /** Takes the early page away (or keeps it from being drawn): the toolkit will not come. */
   abandon(): void;
 }
@@ -139,8 +148,8 @@ export function paintEarly(url: string, className: string): EarlyPage {
   let painted: HTMLElement | null = null;
   let observer: MutationObserver | null = null;
   const root = document.getElementById('root');
-  const read = readAhead(url, MAX_REPLY_BYTES);
-  void read?.then((reply) => {
+  const read = readAhead(url, MAX_REPLY_BYTES) ?? Promise.resolve(null);
+  const settled = read.then((reply) => {
     if (reply === null || abandoned || root === null || root.firstElementChild !== null) return;
     const content = earlyContent(reply.body, reply.contentType, className);
     if (content === null) return;
@@ -153,8 +162,11 @@ export function paintEarly(url: string, className: string): EarlyPage {
       painted = null;
     });
     observer.observe(root, { childList: true, subtree: true });
+    // Once the frame that shows it has been drawn.
+    return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
   return {
+    settled,
     abandon() {
       abandoned = true;
       observer?.disconnect();

@@ -339,6 +339,38 @@ describe('the week before the toolkit', () => {
   }
 
   it(
+    "when the toolkit's chunk cannot be loaded, the page says the app could not be started, with no early page",
+    { timeout: STEP_TIMEOUT },
+    async () => {
+      await session?.close();
+      session = await harness().openSession();
+      const { page } = session;
+      // Held until the week's reply is in, so that the early page has been drawn; then it fails.
+      let fail = () => {};
+      const failing = new Promise<void>((resolve) => (fail = resolve));
+      await page.route(TOOLKIT_CHUNK, async (route) => {
+        await failing;
+        await route.abort();
+      });
+      await page.goto(harness().appUrl, { waitUntil: 'commit' });
+      await page.locator(`${EARLY} [role="table"]`).waitFor({ timeout: SHOW_TIMEOUT });
+      fail();
+      await page
+        .getByText('The timetable app could not be started.', { exact: true })
+        .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
+      assert.match(
+        (await page.locator('#no-app-why').textContent()) ?? '',
+        /^Its script, \S+\/main-[0-9a-f]+\.js, could not be loaded\.$/,
+      );
+      await waitUntil(
+        () => page.evaluate((selector) => document.querySelector(selector) === null, EARLY),
+        'the early page to go',
+        SHOW_TIMEOUT,
+      );
+    },
+  );
+
+  it(
     'paints nothing early when the stored class has no timetable: the toolkit shows what it shows',
     { timeout: STEP_TIMEOUT },
     async () => {

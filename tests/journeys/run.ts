@@ -19,5 +19,6 @@ import './notes.spec';
 import './readable.spec';
 import './hostile_journey';
 import './first_paint.spec';
+import './early_paint.spec';
 import './sub_path.spec';
 import './week_reads.spec';
