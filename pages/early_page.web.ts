@@ -26,7 +26,15 @@ import { escapeHtml } from './html_text';
 import { isolate } from './isolate';
 import { MAX_REPLY_BYTES } from './reply_limit';
 import { timetableView } from './timetable_view';
-import { installWeekStylesheet, weekHtml } from './week_drawer.web';
+import { currentHyphenate, requestHyphenation, subscribeHyphenation } from './hyphenation';
+import { configuredHyphenationLanguage, HYPHENATION_LANGUAGES } from '../platform/settings';
+import {
+  gridNeedsBreaks,
+  gridPart,
+  installWeekStylesheet,
+  weekHtml,
+  type DrawnWeek,
+} from './week_drawer.web';
 
 /** The early page's own element, beside the toolkit's root. */
 export const EARLY_PAGE_ID = 'early-page';
@@ -153,8 +161,9 @@ export function paintEarly(url: string, className: string): EarlyPage {
     if (reply === null || abandoned || root === null || root.firstElementChild !== null) return;
     const content = earlyContent(reply.body, reply.contentType, className);
     if (content === null) return;
-    painted = paint(content);
+    painted = paint(content.page);
     root.inert = true;
+    if (content.needsBreaks) breakWhenPatternsCome(painted, content.drawn);
     observer = new MutationObserver(() => {
       if (painted === null || !showsItsPage(root)) return;
       handOver(painted, root);
@@ -183,7 +192,7 @@ function earlyContent(
   body: Uint8Array,
   contentType: string | null,
   className: string,
-): EarlyPageContent | null {
+): { page: EarlyPageContent; drawn: DrawnWeek; needsBreaks: boolean } | null {
   let document;
   try {
     document = parseJson(decodeBody(body, contentType));
@@ -196,13 +205,45 @@ function earlyContent(
   if (!days.ok || !lessons.ok) return null;
   const view = timetableView({ timetableData: document, lessons: lessons.value });
   const { width, height } = windowSize();
-  return {
-    title: `Timetable for ${isolate(view.className)} ${isolate(view.room)}`,
-    titleLabel: `Timetable for ${view.className} ${view.room}`,
-    className,
-    week: weekHtml({ days: days.value, rows: view.rows, notes: view.notes, screenWidth: width }),
-    windowHeight: height,
+  const drawn: DrawnWeek = {
+    days: days.value,
+    rows: view.rows,
+    notes: view.notes,
+    screenWidth: width,
+    hyphenate: currentHyphenate(),
   };
+  return {
+    page: {
+      title: `Timetable for ${isolate(view.className)} ${isolate(view.room)}`,
+      titleLabel: `Timetable for ${view.className} ${view.room}`,
+      className,
+      week: weekHtml(drawn),
+      windowHeight: height,
+    },
+    drawn,
+    needsBreaks: drawn.hyphenate === null && gridNeedsBreaks(drawn.days, drawn.rows, width),
+  };
+}
+
+// A word of the grid needs the hyphenation patterns: they are asked for now,
+// as the toolkit's grid would ask once drawn, and when they come while this
+// page is still up, its grid takes their break points, as the toolkit's grid
+// does when they come (the table's content is drawn again; its roots, and so
+// the scroll positions, stay). The toolkit's first frame then draws them too.
+// Only a language the app has patterns for is asked for here: any other is
+// the toolkit's grid's to report, in its place among the console's lines.
+function breakWhenPatternsCome(page: HTMLElement, drawn: DrawnWeek): void {
+  if (!(HYPHENATION_LANGUAGES as readonly string[]).includes(configuredHyphenationLanguage())) {
+    return;
+  }
+  const stop = subscribeHyphenation(() => {
+    stop();
+    const hyphenate = currentHyphenate();
+    const table = page.querySelector('[role="table"]');
+    if (hyphenate === null || !page.isConnected || table === null) return;
+    table.innerHTML = gridPart(drawn.days, drawn.rows, drawn.screenWidth, { hyphenate }).html;
+  });
+  requestHyphenation();
 }
 
 /** The window's size as the browser's toolkit reads it (its Dimensions). */

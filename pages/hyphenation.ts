@@ -60,10 +60,13 @@ export function currentHyphenate(): Hyphenate | null {
   return state.kind === 'ready' ? state.hyphenate : null;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls listener each time the patterns' state settles (loaded, or none to be had). */
+export function subscribeHyphenation(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+const subscribe = subscribeHyphenation;
 
 /**
  * The hyphenator for a part of the page, loading it when `needed`; the part
