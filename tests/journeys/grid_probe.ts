@@ -35,9 +35,20 @@ export interface GridLayout {
 /**
  * The grid is found from its "Time" heading: heading text, cell, row, table.
  * The lesson boxes are the table's named groups (an empty cell has a label too).
+ * Found and read in one step: the grid's content is drawn anew when the page
+ * is (a turn of the phone, the hyphenation patterns' arrival), and a heading
+ * found a moment before would be out of the page by then.
  */
 export async function gridLayout(page: Page): Promise<GridLayout> {
-  return page.getByText('Time', { exact: true }).evaluate((heading) => {
+  await page.getByText('Time', { exact: true }).waitFor();
+  return page.evaluate(() => {
+    // The innermost element whose text is "Time", as getByText finds it.
+    const heading = Array.from(document.body.querySelectorAll('*')).find(
+      (element) =>
+        element.textContent === 'Time' &&
+        !Array.from(element.children).some((child) => child.textContent === 'Time'),
+    );
+    if (!heading) throw new Error('no "Time" heading');
     const table = heading.parentElement?.parentElement?.parentElement;
     if (!table) throw new Error('no table around the "Time" heading');
     const rows = Array.from(table.children).map((row) =>
