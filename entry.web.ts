@@ -3,7 +3,7 @@
 // reader, the pure view functions and the week's drawer) and loads the
 // toolkit's modules (main.tsx and all it imports) as a chunk of their own,
 // which the exported page asks for at once beside this script
-// (tools/scripts/web_chunks.mjs). Until they run, the page shows the stored
+// (tools/web_chunks.js). Until they run, the page shows the stored
 // class's week as soon as its reply is read (early_page.web.ts); the
 // toolkit's first frame of the loaded page then takes it over.
 //

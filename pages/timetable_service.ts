@@ -47,7 +47,10 @@ export function sendClassNamesAhead({ apiBaseUrl }: ServiceOptions): void {
 }
 
 /** Also says where it went (null when nothing was sent), for whoever reads the reply early. */
-export function sendTimetableAhead({ apiBaseUrl }: ServiceOptions, className: string): string | null {
+export function sendTimetableAhead(
+  { apiBaseUrl }: ServiceOptions,
+  className: string,
+): string | null {
   return sendFirst(timetableUrl(apiBaseUrl, className));
 }
 

@@ -69,7 +69,8 @@ test("the title and the button's label have the theme's type in the browser", ()
       .mockImplementation((choices: Record<string, unknown>) =>
         'web' in choices ? choices.web : choices.default,
       );
-    const { MD3DarkTheme } = require('../../platform/theme') as typeof import('../../platform/theme');
+    const { MD3DarkTheme } =
+      require('../../platform/theme') as typeof import('../../platform/theme');
     const css = ({ fontFamily, letterSpacing, fontWeight, lineHeight, fontSize }: FontLike) =>
       `font-family: ${fontFamily}; letter-spacing: ${letterSpacing}px; font-weight: ${fontWeight};` +
       ` line-height: ${lineHeight}px; font-size: ${fontSize}px;`;

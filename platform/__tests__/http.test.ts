@@ -129,7 +129,12 @@ describe('a request sent ahead', () => {
 // one request, two readers, over real HTTP.
 describe('a reply read early', () => {
   let server: LocalServer;
-  const BODY = JSON.stringify({ status: 'success', days: ['Time'], lessons: [], text: 'é'.repeat(3000) });
+  const BODY = JSON.stringify({
+    status: 'success',
+    days: ['Time'],
+    lessons: [],
+    text: 'é'.repeat(3000),
+  });
   beforeAll(async () => {
     server = await serve((request, response) => {
       if (request.url === '/missing') {

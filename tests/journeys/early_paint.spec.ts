@@ -101,7 +101,11 @@ function scrollOffsets(page: Page, within: string): Promise<{ page: number; grid
     if (!scope || !table) throw new Error(`no grid in ${selector}`);
     const offsets: { page: number; grid: number | null } = { page: -1, grid: null };
     let sideways = false;
-    for (let node = table.parentElement; node !== null && node !== scope; node = node.parentElement) {
+    for (
+      let node = table.parentElement;
+      node !== null && node !== scope;
+      node = node.parentElement
+    ) {
       const style = getComputedStyle(node);
       if (!sideways && ['auto', 'scroll'].includes(style.overflowX)) {
         sideways = true;
@@ -231,7 +235,10 @@ describe('the week before the toolkit', () => {
           for (let press = 0; press < 4; press++) {
             await page.keyboard.press('Tab');
             const focused = await page.evaluate(() => document.activeElement?.tagName ?? '');
-            assert.ok(!['SELECT', 'BUTTON'].includes(focused), `Tab ${press + 1} reached ${focused}`);
+            assert.ok(
+              !['SELECT', 'BUTTON'].includes(focused),
+              `Tab ${press + 1} reached ${focused}`,
+            );
           }
           // A click goes through them: nothing opens, nothing is sent.
           await update.click({ force: true });
@@ -244,7 +251,11 @@ describe('the week before the toolkit', () => {
               for (let node = table.parentElement; node !== null; node = node.parentElement) {
                 const style = getComputedStyle(node);
                 if (by.x > 0 && style.overflowX === 'auto') node.scrollLeft += by.x;
-                if (by.y > 0 && style.overflowY === 'auto' && node.scrollHeight > node.clientHeight) {
+                if (
+                  by.y > 0 &&
+                  style.overflowY === 'auto' &&
+                  node.scrollHeight > node.clientHeight
+                ) {
                   node.scrollTop += by.y;
                   break;
                 }
@@ -281,15 +292,16 @@ describe('the week before the toolkit', () => {
             SHOW_TIMEOUT,
           );
           await page.evaluate(
-            () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+            () =>
+              new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
           );
           const taken = await page.screenshot();
           // No frame between: the early page went in the task in which the
           // toolkit's loaded page came, and that page was usable at once.
-          assert.deepEqual(
-            await page.evaluate(() => window.__handOver),
-            { loadedFrame: 'same', rootInert: false },
-          );
+          assert.deepEqual(await page.evaluate(() => window.__handOver), {
+            loadedFrame: 'same',
+            rootInert: false,
+          });
           if (scrollBy.x > 0) {
             // Focus was on the early grid's scroller (the Tabs above): it is on the toolkit's now.
             assert.equal(
@@ -325,10 +337,10 @@ describe('the week before the toolkit', () => {
           // One request for the week, one for the list, and the lines as ever.
           await session.expectLines(['starting app', 'Updating TT for 6e', CLASS_NAMES_LINE]);
           const asked = harness().service.requests.map((request) => request.path);
-          assert.deepEqual(
-            asked.filter((path) => path.startsWith('/api/')).sort(),
-            ['/api/class/6e', '/api/class_names'],
-          );
+          assert.deepEqual(asked.filter((path) => path.startsWith('/api/')).sort(), [
+            '/api/class/6e',
+            '/api/class_names',
+          ]);
           assert.deepEqual(session.pageErrors, []);
         } finally {
           toolkit.release();

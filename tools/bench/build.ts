@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { EXPO_EXPORT_ENV } from '../expo_env';
 import { PROJECT_ROOT } from '../project_root';
-import { preloadToolkitChunk } from '../web_chunks.mjs';
+import { preloadToolkitChunk } from '../web_chunks';
 import { isRawSourceMap, packageOf, sharesByPackage, type PackageShare } from './source_map';
 
 /**

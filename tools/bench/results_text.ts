@@ -58,10 +58,15 @@ export function coldReportText(input: {
 }): string {
   const lines = reportHead(input.machine);
   for (const result of input.cold) lines.push(...coldTable(result));
-  lines.push('', '## Goals', '', table(
+  lines.push(
+    '',
+    '## Goals',
+    '',
+    table(
       ['goal', 'figure', 'verdict'],
       input.goals.map((goal) => [goal.goal, goal.figure, goal.verdict]),
-    ));
+    ),
+  );
   return lines.join('\n');
 }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { EXPO_EXPORT_ENV } from '../expo_env';
 import { PROJECT_ROOT } from '../project_root';
-import { preloadToolkitChunk } from '../web_chunks.mjs';
+import { preloadToolkitChunk } from '../web_chunks';
 import { runCommand } from './command';
 
 export interface WebBuildOptions {

@@ -8,8 +8,8 @@
 // a preload of the chunk beside the first script, at the same low priority
 // as that deferred script. The hyphenation patterns stay where they are:
 // fetched only when a word needs them.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+const { readdir, readFile, writeFile } = require('node:fs/promises');
+const { join } = require('node:path');
 
 /** The toolkit's chunk: Metro names an async chunk after the module it holds. */
 const TOOLKIT_CHUNK = /^main-[0-9a-f]+\.js$/;
@@ -23,7 +23,7 @@ const SCRIPTS = ['_expo', 'static', 'js', 'web'];
  * @param {string} outDir an `expo export -p web` output folder
  * @returns {Promise<string>} the chunk's URL as the page asks for it
  */
-export async function preloadToolkitChunk(outDir) {
+async function preloadToolkitChunk(outDir) {
   const indexPath = join(outDir, 'index.html');
   const html = await readFile(indexPath, 'utf8');
   const script = /<script src="([^"]*\/_expo\/static\/js\/web\/)[^"/]+\.js" defer><\/script>/.exec(
@@ -52,7 +52,7 @@ export async function preloadToolkitChunk(outDir) {
  * @param {readonly string[]} args
  * @returns {string | null}
  */
-export function webExportDir(args) {
+function webExportDir(args) {
   if (args[0] !== 'export') return null;
   let outDir = 'dist';
   const platforms = [];
@@ -67,3 +67,5 @@ export function webExportDir(args) {
     ? outDir
     : null;
 }
+
+module.exports = { preloadToolkitChunk, webExportDir };
