@@ -16,10 +16,14 @@ import {
 } from './pages/timetable_service';
 
 // The chunk loader must be in place before the first import() runs: it comes
-// with expo's own start-up otherwise, which is in the toolkit's chunk. (A
-// require, so that the type-check does not take in expo's own sources.)
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+// with expo's own start-up otherwise, which is in the toolkit's chunk; so
+// must, on the dev server, the hot-reload client that the loader registers
+// each chunk with (its setup does nothing in a production build). (Requires,
+// so that the type-check does not take in expo's own sources.)
+/* eslint-disable @typescript-eslint/no-require-imports -- see above */
 require('expo/src/async-require');
+require('expo/src/async-require/setup');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * How long the toolkit's modules wait for the first week's reply at most,
@@ -53,6 +57,9 @@ export function start(service: ServiceOptions): void {
       ({ main }) => main(service, ready),
       // The page says that the app could not be started (public/index.html):
       // the early page, with its controls that never come to life, goes.
-      async () => (await restored)?.abandon(),
+      async (error: unknown) => {
+        (await restored)?.abandon();
+        throw error;
+      },
     );
 }
