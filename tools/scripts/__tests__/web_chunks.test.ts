@@ -19,7 +19,7 @@ const scripts = (...names: string[]) =>
 test.each([
   ['', '/_expo/static/js/web/'],
   ['/timetable', '/timetable/_expo/static/js/web/'],
-])('with the base URL "%s" the preload follows the script, once', async (base, folder) => {
+])('with the base URL "%s" the preload follows the script, once', async (_base, folder) => {
   const script = `<script src="${folder}index-0a1b.js" defer></script>`;
   await writeFile(join(dir, 'index.html'), `<html><head></head><body>${script}\n</body></html>`);
   await scripts('index-0a1b.js', 'main-99ff.js', 'de-1996-1234.js');
