@@ -8,7 +8,7 @@
 // toolkit's first frame of the loaded page then takes it over.
 //
 import { preloadCurrentClass, state } from './pages/class_page';
-import { paintEarly } from './pages/early_page.web';
+import type { EarlyPage } from './pages/early_page.web';
 import {
   sendClassNamesAhead,
   sendTimetableAhead,
@@ -48,6 +48,13 @@ export function start(service: ServiceOptions): void {
     const sent = sendTimetableAhead(service, state.currentClass);
     return sent === null ? null : paintEarly(sent, state.currentClass);
   });
+  // The requests are under way before the drawer's modules run (they take
+  // the page's thread a while on a slow phone), then these read the reply.
+  function paintEarly(url: string, className: string): EarlyPage {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only now, on purpose
+    const early = require('./pages/early_page.web') as typeof import('./pages/early_page.web');
+    return early.paintEarly(url, className);
+  }
   const ready = restored.then(() => undefined);
   const late = () => new Promise<void>((resolve) => setTimeout(resolve, EARLY_WAIT_MS));
   void restored
