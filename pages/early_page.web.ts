@@ -12,9 +12,9 @@
 // run, so the entry lets them run only once this page has been painted, or
 // once there will be none, or when the reply is late (entry.web.ts).
 //
-// Until then the selector and "Update" look as the toolkit's frame draws
-// them, but are not usable and say so: aria-disabled, out of the tab order,
-// and clicks go through them. Nothing is logged here: the screen reads the
+// Until then the selector and "Update" stand where the toolkit's frame draws
+// them, but are not usable and say so: dimmed as a disabled control is,
+// aria-disabled, out of the tab order, and clicks go through them. Nothing is logged here: the screen reads the
 // same reply itself (http.ts keeps the request for it) and says what it says.
 // A reply that is not a timetable draws nothing early.
 import { decodeBody } from '../platform/decoders';
@@ -79,8 +79,9 @@ export const EARLY_STYLESHEET = [
     ` min-width: 64px; overflow: hidden; }`,
   `.e-label { margin: 10px 24px; text-align: center; }`,
   `.e-notice { flex-shrink: 1; padding-bottom: 12px; padding-top: 12px; }`,
-  // Not usable yet: a click goes through to the page.
-  `.e-waiting { pointer-events: none; }`,
+  // Not usable yet, and drawn so (a disabled control's 38 % opacity): a click
+  // goes through to the page.
+  `.e-waiting { pointer-events: none; opacity: 0.38; }`,
 ].join('\n');
 
 /** What the early page shows. */

@@ -1,12 +1,13 @@
 // The week before the toolkit: the page's first script sends the first
 // requests and draws the stored class's week from its reply while the
 // toolkit's chunk is still on its way (held back here), its controls not yet
-// usable; the toolkit's first frame of the loaded page then takes over
-// without a pixel changing, at the same scroll position, with the same
+// usable and drawn so; the toolkit's first frame of the loaded page then takes
+// over without a pixel changing but the controls', which become usable in
+// place, at the same scroll position, with the same
 // reply (one request) and the same console lines as ever.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { waitUntil, type Session } from '../../tools/harness/web_app';
 import {
@@ -36,6 +37,21 @@ async function holdBack(page: Page, url: RegExp): Promise<Held> {
     await route.continue();
   });
   return { release };
+}
+
+/** Each element's own opacity, in the page's order. */
+function opacities(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((all) => all.map((element) => getComputedStyle(element).opacity));
+}
+
+/** Each element's place on the page, in the page's order. */
+function boxes(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((all) =>
+    all.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return `${x},${y} ${width}×${height}`;
+    }),
+  );
 }
 
 /** How many pixels of two PNG pictures of one size differ, and where. */
@@ -281,7 +297,11 @@ describe('the week before the toolkit', () => {
             );
           }
           await page.evaluate(() => new Promise(requestAnimationFrame));
-          const early = await page.screenshot();
+          // Drawn as not usable yet, where the toolkit draws the same controls usable.
+          const earlyControls = page.locator(`${EARLY} select, ${EARLY} button`);
+          assert.deepEqual(await opacities(earlyControls), ['0.38', '0.38']);
+          const earlyBoxes = await boxes(earlyControls);
+          const early = await page.screenshot({ mask: [earlyControls] });
           const earlyTree = await page.locator('body').ariaSnapshot();
 
           // The toolkit comes; its first loaded frame takes over.
@@ -295,7 +315,10 @@ describe('the week before the toolkit', () => {
             () =>
               new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
           );
-          const taken = await page.screenshot();
+          const takenControls = page.locator('#root select, #root [role="button"]');
+          assert.deepEqual(await opacities(takenControls), ['1', '1']);
+          assert.deepEqual(await boxes(takenControls), earlyBoxes);
+          const taken = await page.screenshot({ mask: [takenControls] });
           // No frame between: the early page went in the task in which the
           // toolkit's loaded page came, and that page was usable at once.
           assert.deepEqual(await page.evaluate(() => window.__handOver), {
@@ -317,6 +340,7 @@ describe('the week before the toolkit', () => {
               true,
             );
           }
+          // Not a pixel changes but the controls', which become usable in place.
           const difference = await pixelDifference(context, early, taken);
           assert.deepEqual(
             { differing: difference.differing, box: difference.box },
