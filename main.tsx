@@ -1,4 +1,6 @@
-import { ensureToolkitReady, runApp } from './platform/app';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { registerRootComponent } from 'expo';
+import { AppShell } from './platform/app';
 import { MD3DarkTheme, MD3LightTheme } from './platform/theme';
 import { say } from './pages/console_lines';
 import { configuredService, type ServiceOptions } from './pages/timetable_service';
@@ -17,16 +19,31 @@ export async function main(
   service: ServiceOptions = configuredService(),
   restoring: Promise<void> = preloadCurrentClass(),
 ): Promise<void> {
-  ensureToolkitReady();
-  await restoring;
-  say.startingApp();
-  const TimetableScreen = createTimetableScreen(service);
-  runApp({
-    title: APP_TITLE,
-    theme: MD3LightTheme,
-    darkTheme: MD3DarkTheme,
-    themeMode: 'dark',
-    locale: 'en-US',
-    home: <TimetableScreen />,
+  let shell: ReactElement | null = null;
+  const handedOver = restoring.then(() => {
+    say.startingApp();
+    const TimetableScreen = createTimetableScreen(service);
+    shell = (
+      <AppShell
+        title={APP_TITLE}
+        theme={MD3LightTheme}
+        darkTheme={MD3DarkTheme}
+        themeMode="dark"
+        locale="en-US"
+        home={<TimetableScreen />}
+      />
+    );
+    return shell;
   });
+  // The phone asks for the app's root as soon as the bundle has run, before
+  // the store has answered: until then the root draws nothing. In the browser
+  // the class is restored before this runs, and the first frame is the shell.
+  registerRootComponent(function App(): ReactElement | null {
+    const [shown, show] = useState(() => shell);
+    useLayoutEffect(() => {
+      if (shown === null) void handedOver.then(show);
+    }, [shown]);
+    return shown;
+  });
+  await handedOver;
 }

@@ -7,7 +7,7 @@ import { Fragment, memo, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { MD3DarkTheme } from '../platform/theme';
 import { sharedStyle } from './shared_style';
-import { CELL_PADDING, gridSizes, VISIBLE_COLUMNS } from './grid_sizing';
+import { CELL_PADDING, gridSizes, VISIBLE_COLUMNS, type GridSizes } from './grid_sizing';
 import type { BoxDrawing } from './box_label';
 import { buildSubLessonCell } from './sub_lesson_cell';
 import type { SubLessonStyle } from './sub_lesson_style';
@@ -41,11 +41,12 @@ export function buildTimetableGrid(
   rows: readonly LessonRowView[],
   screenWidth: number,
   fontScale = 1,
+  sizes: GridSizes = gridSizes(screenWidth, fontScale),
 ): ReactElement {
   const columns = gridColumns(days, rows);
   // The width the rows and boxes are laid out for: the screen's, or more when
   // the text needs wider columns.
-  const { layoutWidth: width } = gridSizes(screenWidth, fontScale);
+  const { layoutWidth: width } = sizes;
   const table = (
     <View role="table">
       <HeadingRow days={days} width={width} columns={columns} fontScale={fontScale} />

@@ -1,10 +1,17 @@
-import type { ReactElement } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useState,
+  type ComponentType,
+  type Dispatch,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { field, type JsonObject } from '../platform/json';
 import { Notice } from '../platform/notice';
 import { PageScroll } from '../platform/page_scroll';
 import { PullToRefresh } from '../platform/pull_to_refresh';
-import { createScreen, ScreenState, type BuildContext } from '../platform/screen';
+import { useContentMetrics, useLifetime, type BuildContext } from '../platform/screen';
 import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
 import {
   arrayOf,
@@ -20,10 +27,17 @@ import { say } from './console_lines';
 import { displayText } from './display_text';
 import { gridSizes } from './grid_sizing';
 import { isolate } from './isolate';
-import { failureNotice, stallNotice, type LoadFailure } from './load_failure';
+import type { LoadFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
 import { failed } from './result';
+import {
+  FIRST_STATE,
+  nextState,
+  unansweredSince,
+  type _TimetableScreenState,
+  type ScreenEvent,
+} from './screen_state';
 import { classNamesUrl, timetableUrl, type ServiceOptions } from './timetable_service';
 import { timetableView } from './timetable_view';
 
@@ -37,7 +51,7 @@ export interface ScreenTimings {
   stallMs: number;
 }
 
-export const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000 };
+const SCREEN_TIMINGS: ScreenTimings = { stallMs: 10_000 };
 
 /** The ids that let focus find the selector row's controls again after a change of view. */
 const SELECTOR_ID = 'class-selector';
@@ -51,43 +65,36 @@ export interface ScreenOptions extends ServiceOptions {
   timings?: ScreenTimings;
 }
 
-class _TimetableScreenState extends ScreenState {
+// The screen's requests: which is the newest, how to abort them, and whether
+// the class list still has to be asked for. What the page shows of them is
+// the screen's state (screen_state.ts), which every change here moves.
+class TimetableRequests {
   // Only the newest timetable request's reply is applied. A newer request
   // aborts it: its reply would be thrown away, and it would hold one of the
   // few connections to the service (six in a browser, five on the phone).
   private latestRequest = 0;
   private latestAbort: AbortController | null = null;
-  private latestClass = '';
-  private latestEnded = false;
-  // Whether the run of requests under way (from the first that followed an
-  // answer, or the start) has gone unanswered for the stall time.
-  private stalled = false;
-  // Once the loading view has offered the selector row it keeps it, also
-  // while a retry is under way, so that the control just used stays put.
-  private selectorOffered = false;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  // The notice of the last load the user asked for that failed; it stays
-  // until a load succeeds or the user closes it. Each showing has its number.
-  private notice: string | null = null;
-  private noticeSerial = 0;
-  // A stall notice speaks of the newest request, and follows it.
-  private noticeIsStall = false;
-  private refreshing = false;
-  private disposed = false;
-  private classNamesArrived = false;
   // The class-list request under way: at most one at a time, aborted when the screen ends.
   private classNamesRequest: AbortController | null = null;
+  private classNamesArrived = false;
+  private ended = false;
 
-  private readonly timings: ScreenTimings;
+  constructor(
+    private readonly service: ScreenOptions,
+    private readonly dispatch: Dispatch<ScreenEvent>,
+  ) {}
 
-  constructor(private readonly service: ScreenOptions) {
-    super();
-    this.timings = service.timings ?? SCREEN_TIMINGS;
-  }
-
-  override initState(): void {
+  /** The screen is shown: its two first requests, the second without waiting for the first. */
+  initState(): void {
     this.loadClassNames();
     this.updateTT();
+  }
+
+  /** The screen has gone: what it still waits for is let go of. */
+  dispose(): void {
+    this.ended = true;
+    this.latestAbort?.abort();
+    this.classNamesRequest?.abort();
   }
 
   // Until a class list has arrived, every reload asks for it again, so that a
@@ -95,7 +102,7 @@ class _TimetableScreenState extends ScreenState {
   // but one request at a time, so that a list never answered holds one
   // connection, never all of them.
   private loadClassNames(): void {
-    if (this.classNamesRequest !== null || this.disposed) return;
+    if (this.classNamesRequest !== null || this.ended) return;
     const abort = new AbortController();
     this.classNamesRequest = abort;
     const request = fetchUrl(classNamesUrl(this.service.apiBaseUrl), abort.signal);
@@ -116,22 +123,14 @@ class _TimetableScreenState extends ScreenState {
       }
       const { names, leftOut } = items.value;
       if (leftOut.length > 0) say.leftOutClassNames(leftOut);
-      this.setState(() => {
-        state.classNames = names;
-        this.classNamesArrived = true;
-      });
+      state.classNames = names;
+      this.classNamesArrived = true;
+      this.dispatch({ type: 'class names arrived' });
     });
   }
 
   private loadClassNamesUntilArrived(): void {
     if (!this.classNamesArrived) this.loadClassNames();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    this.latestAbort?.abort();
-    this.classNamesRequest?.abort();
-    clearTimeout(this.stallTimer);
   }
 
   updateTT(): void {
@@ -146,40 +145,19 @@ class _TimetableScreenState extends ScreenState {
     this.latestAbort?.abort();
     const abort = new AbortController();
     this.latestAbort = abort;
-    // The first load has the loading view to tell of a failure; later ones a notice.
-    const firstLoad = request === 1;
-    // A request made while an earlier one is unanswered belongs to its run:
-    // the stall time counts from the run's first request.
-    const runStarts = firstLoad || this.latestEnded;
-    this.latestClass = className;
-    // A stalled view keeps its selector row while the next request is made:
-    // nothing has answered yet, and the user may want to pick again. A loaded
-    // page shows that a reload is under way.
-    this.setState(() => {
-      this.latestEnded = false;
-      if (this.noticeIsStall) this.showStall(className);
-    });
-    if (runStarts) this.watchForStall();
+    this.dispatch({ type: 'requested', request, className });
     return this.fetchTimetableData(className, abort.signal).then((fetched) => {
       if (request !== this.latestRequest) {
         say.ignoredTimetable(className);
         return;
       }
-      if (!fetched.ok) say.failedTimetable();
-      const why = fetched.ok ? this.applyTimetable(fetched.value) : fetched.failure;
       this.latestAbort = null;
-      clearTimeout(this.stallTimer);
-      this.setState(() => {
-        this.latestEnded = true;
-        this.selectorOffered = true;
-        this.stalled = false;
-        // A week with another status turns the page to the retry view, whose
-        // message is new there and would not be announced: the notice's line,
-        // always on the page, says it, also after a first load.
-        if (why !== null && (!firstLoad || why.kind === 'document status')) {
-          this.showNotice(failureNotice(className, why));
-        }
-      });
+      if (!fetched.ok) {
+        say.failedTimetable();
+        this.dispatch({ type: 'ended', request, applied: false, failure: fetched.failure });
+        return;
+      }
+      this.dispatch({ type: 'ended', request, ...this.applyTimetable(fetched.value) });
     });
   }
 
@@ -192,71 +170,34 @@ class _TimetableScreenState extends ScreenState {
     return fetchUrl(url.value, signal);
   }
 
-  // Applies a timetable document in a state change, or logs why it cannot be
-  // applied: then nothing changes. A document applied whose status is not
-  // "success" is told by its status.
-  private applyTimetable(document: JsonObject): LoadFailure | null {
+  // Applies a timetable document to the data module's variables, or logs why
+  // it cannot be applied: then nothing changes. A document applied whose
+  // status is not "success" is told by its status.
+  private applyTimetable(document: JsonObject): { applied: boolean; failure: LoadFailure | null } {
     const days = stringItems(field(document, 'days'), 'days');
     const lessons = arrayOf(field(document, 'lessons'), 'lessons');
-    const wrong = !days.ok ? days.failure : !lessons.ok ? lessons.failure : null;
     if (!days.ok || !lessons.ok) {
-      say.timetableError(wrong);
-      return { kind: 'not a timetable' };
+      say.timetableError(!days.ok ? days.failure : !lessons.ok ? lessons.failure : null);
+      return { applied: false, failure: { kind: 'not a timetable' } };
     }
-    this.setState(() => {
-      state.timetableData = document;
-      state.days = days.value;
-      state.lessons = lessons.value;
-      this.showNotice(null);
-    });
+    state.timetableData = document;
+    state.days = days.value;
+    state.lessons = lessons.value;
     const status = field(document, 'status');
-    return status === 'success' ? null : { kind: 'document status', status: displayText(status) };
+    const failure: LoadFailure | null =
+      status === 'success' ? null : { kind: 'document status', status: displayText(status) };
+    return { applied: true, failure };
   }
 
-  // The requests stay in flight, without a time limit: the service may still
-  // answer. Once the run has gone unanswered for the stall time, the loading
-  // view offers the selector; a loaded page stays as it is, with a notice
-  // that names the newest request's class.
-  private watchForStall(): void {
-    clearTimeout(this.stallTimer);
-    if (this.disposed) return;
-    this.stallTimer = setTimeout(() => {
-      if (this.latestEnded) return;
-      this.setState(() => {
-        this.stalled = true;
-        this.selectorOffered = true;
-        if (isLoaded()) this.showStall(this.latestClass);
-      });
-    }, this.timings.stallMs);
-  }
-
-  // Inside a state change: the stall notice of a class, announced only when its words change.
-  private showStall(className: string): void {
-    const text = stallNotice(className);
-    if (text !== this.notice) this.showNotice(text);
-    this.noticeIsStall = true;
-  }
-
-  // Inside a state change: shows text, or takes the notice away.
-  private showNotice(text: string | null): void {
-    this.notice = text;
-    this.noticeIsStall = false;
-    if (text !== null) this.noticeSerial++;
-  }
-
-  private readonly onNoticeClosed = (): void => {
-    this.setState(() => this.showNotice(null));
-  };
-
-  private readonly onClassPicked = (className: string): void => {
+  readonly onClassPicked = (className: string): void => {
     // The placeholder stands for a list that has not come: it is no class,
     // and taking it for one would lose the pupil's. The selector goes back
     // to the current class.
     if (!this.classNamesArrived && className === PLACEHOLDER_CLASS) {
-      this.setState(() => {});
+      this.dispatch({ type: 'placeholder picked' });
       return;
     }
-    this.setState(() => (state.currentClass = className));
+    state.currentClass = className;
     // A name no request can carry is tried (its notice says why) but never
     // stored: the next start opens on the class stored before.
     if (timetableUrl(this.service.apiBaseUrl, className).ok) {
@@ -275,103 +216,127 @@ class _TimetableScreenState extends ScreenState {
       this.updateTT();
       return;
     }
-    this.setState(() => (this.refreshing = true));
-    void this.reload().finally(() => this.setState(() => (this.refreshing = false)));
+    this.dispatch({ type: 'refreshing', refreshing: true });
+    void this.reload().finally(() => this.dispatch({ type: 'refreshing', refreshing: false }));
   }
 
-  private readonly onUpdatePressed = (): void => this.press(false);
-  private readonly onPulledDown = (): void => this.press(true);
-
-  build({ width, fontScale }: BuildContext): ReactElement {
-    const notice = (
-      <Notice text={this.notice} serial={this.noticeSerial} onClose={this.onNoticeClosed} />
-    );
-    if (!isLoaded()) {
-      // The loading, stalled and retry views share their parts, so that the
-      // selector row stays where it was: to focus, they are one view. Each
-      // request's message is a new one, so a failure that comes again is
-      // announced again.
-      return (
-        <Page title="Timetable" view="loading">
-          <View style={styles.centred}>
-            <View accessibilityLiveRegion="polite" style={styles.status}>
-              {this.latestEnded ? (
-                <Message key={this.latestRequest} text="The timetable could not be loaded." />
-              ) : (
-                <>
-                  <ProgressIndicator />
-                  {this.stalled ? (
-                    <Message key={this.latestRequest} text="The service has not answered yet." />
-                  ) : null}
-                </>
-              )}
-            </View>
-            {this.selectorOffered ? this.buildSelectorRow() : null}
-          </View>
-          {notice}
-        </Page>
-      );
-    }
-    const { className, room, rows, notes } = timetableView(state);
-    const { layoutWidth } = gridSizes(width, fontScale);
-    return (
-      <Page
-        title={`Timetable for ${isolate(className)} ${isolate(room)}`}
-        titleLabel={`Timetable for ${className} ${room}`}
-        view="loaded"
-        busy={!this.latestEnded}
-      >
-        <PageScroll
-          style={styles.fill}
-          contentContainerStyle={styles.scroll}
-          refreshControl={
-            <PullToRefresh refreshing={this.refreshing} onRefresh={this.onPulledDown} />
-          }
-        >
-          <View style={styles.column}>
-            {this.buildSelectorRow()}
-            {buildTimetableGrid(state.days, rows, width, fontScale)}
-            <View style={styles.gap} />
-            {buildNotesSection(notes)}
-            {buildColourKey(layoutWidth)}
-          </View>
-        </PageScroll>
-        {notice}
-      </Page>
-    );
-  }
-
-  private buildSelectorRow(): ReactElement {
-    // The selector always shows the current class, also before the list names it.
-    const options = state.classNames.includes(state.currentClass)
-      ? state.classNames
-      : [state.currentClass, ...state.classNames];
-    return (
-      <View style={styles.selectorRow}>
-        <Dropdown
-          nativeID={SELECTOR_ID}
-          label="Class"
-          options={options}
-          value={state.currentClass}
-          onChange={this.onClassPicked}
-        />
-        <RaisedButton nativeID={UPDATE_ID} label="Update" onPress={this.onUpdatePressed} />
-      </View>
-    );
-  }
-}
-
-/** Whether the page shows a timetable: the loaded view. */
-function isLoaded(): boolean {
-  return field(state.timetableData, 'status') === 'success';
+  readonly onUpdatePressed = (): void => this.press(false);
+  readonly onPulledDown = (): void => this.press(true);
+  readonly onNoticeClosed = (): void => this.dispatch({ type: 'notice closed' });
 }
 
 /**
  * The timetable screen for a service (start-up hands in the configured one;
  * tests their own, and short timings).
  */
-export function createTimetableScreen(options: ScreenOptions) {
-  return createScreen(() => new _TimetableScreenState(options));
+export function createTimetableScreen(options: ScreenOptions): ComponentType {
+  const { stallMs } = options.timings ?? SCREEN_TIMINGS;
+  return function TimetableScreen(): ReactElement {
+    const [screenState, dispatch] = useReducer(nextState, FIRST_STATE);
+    const [requests] = useState(() => new TimetableRequests(options, dispatch));
+    useLifetime(() => {
+      requests.initState();
+      return () => requests.dispose();
+    });
+    // The requests stay in flight, without a time limit: the service may
+    // still answer. Once the run has gone unanswered for the stall time, the
+    // loading view offers the selector, and a loaded page shows a notice.
+    const since = unansweredSince(screenState.life);
+    useEffect(() => {
+      if (since === null) return;
+      const timer = setTimeout(() => dispatch({ type: 'stall time', since }), stallMs);
+      return () => clearTimeout(timer);
+    }, [since]);
+    return build(screenState, useContentMetrics(), requests);
+  };
+}
+
+/** The page for the screen's state and the data module's variables. */
+function build(
+  screenState: _TimetableScreenState,
+  { width, fontScale }: BuildContext,
+  requests: TimetableRequests,
+): ReactElement {
+  const { life, notice: shown } = screenState;
+  const notice = (
+    <Notice
+      text={shown?.text ?? null}
+      serial={shown?.serial ?? 0}
+      onClose={requests.onNoticeClosed}
+    />
+  );
+  if (life.kind !== 'loaded') {
+    // The loading, stalled and retry views share their parts, so that the
+    // selector row stays where it was: to focus, they are one view. Each
+    // request's message is a new one, so a failure that comes again is
+    // announced again.
+    return (
+      <Page title="Timetable" view="loading">
+        <View style={styles.centred}>
+          <View accessibilityLiveRegion="polite" style={styles.status}>
+            {life.kind === 'failed' ? (
+              <Message key={life.request} text="The timetable could not be loaded." />
+            ) : (
+              <>
+                <ProgressIndicator />
+                {life.kind === 'stalled' ? (
+                  <Message key={life.request} text="The service has not answered yet." />
+                ) : null}
+              </>
+            )}
+          </View>
+          {life.kind !== 'loading' || life.selector ? buildSelectorRow(requests) : null}
+        </View>
+        {notice}
+      </Page>
+    );
+  }
+  const { className, room, rows, notes } = timetableView(state);
+  const sizes = gridSizes(width, fontScale);
+  return (
+    <Page
+      title={`Timetable for ${isolate(className)} ${isolate(room)}`}
+      titleLabel={`Timetable for ${className} ${room}`}
+      view="loaded"
+      busy={life.reload !== null}
+    >
+      <PageScroll
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <PullToRefresh refreshing={screenState.refreshing} onRefresh={requests.onPulledDown} />
+        }
+      >
+        <View style={styles.column}>
+          {buildSelectorRow(requests)}
+          {buildTimetableGrid(state.days, rows, width, fontScale, sizes)}
+          <View style={styles.gap} />
+          {buildNotesSection(notes)}
+          {buildColourKey(sizes.layoutWidth)}
+        </View>
+      </PageScroll>
+      {notice}
+    </Page>
+  );
+}
+
+function buildSelectorRow(requests: TimetableRequests): ReactElement {
+  // The selector always shows the current class, also before the list names it.
+  const options = state.classNames.includes(state.currentClass)
+    ? state.classNames
+    : [state.currentClass, ...state.classNames];
+  return (
+    <View style={styles.selectorRow}>
+      <Dropdown
+        nativeID={SELECTOR_ID}
+        label="Class"
+        options={options}
+        value={state.currentClass}
+        onChange={requests.onClassPicked}
+      />
+      <RaisedButton nativeID={UPDATE_ID} label="Update" onPress={requests.onUpdatePressed} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

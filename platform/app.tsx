@@ -1,5 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
-import { registerRootComponent } from 'expo';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { Dimensions, Platform, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -7,12 +6,11 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { showAhead } from './screen';
 import { ThemeProvider, type MD3Theme } from './theme';
 
 export type ThemeMode = 'light' | 'dark';
 
-export interface AppShell {
+export interface AppShellProps {
   title: string;
   theme: MD3Theme;
   darkTheme: MD3Theme;
@@ -22,49 +20,26 @@ export interface AppShell {
   home: ReactElement;
 }
 
-// The toolkit needs its root registered while the bundle loads; the root shows
-// nothing until runApp hands a shell over.
-let shell: AppShell | null = null;
-const listeners = new Set<() => void>();
-let registered = false;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function ShellHost(): ReactElement | null {
-  const current = useSyncExternalStore(subscribe, () => shell);
-  return current && <ShellView shell={current} />;
-}
-
-/** Connects to the platform so that its services can be used before any screen exists. */
-export function ensureToolkitReady(): void {
-  if (registered) return;
-  registered = true;
-  registerRootComponent(ShellHost);
-}
-
-/** Hands the shell to the toolkit, which shows its home screen. */
-export function runApp(next: AppShell): void {
-  shell = next;
-  if (Platform.OS === 'web') {
-    document.title = next.title;
-    document.documentElement.lang = next.locale;
-  }
-  // The home screen is shown from here on: its first requests go out now,
-  // while the toolkit draws the shell.
-  showAhead(next.home);
-  listeners.forEach((listener) => listener());
-}
-
-function ShellView({ shell }: { shell: AppShell }): ReactElement {
-  const theme = shell.themeMode === 'dark' ? shell.darkTheme : shell.theme;
+/** The app around its one screen: the theme in force, the status bar, the safe area. */
+export function AppShell({
+  title,
+  theme: lightTheme,
+  darkTheme,
+  themeMode,
+  locale,
+  home,
+}: AppShellProps): ReactElement {
+  const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.title = title;
+    document.documentElement.lang = locale;
+  }, [title, locale]);
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <ThemeProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <View style={{ flex: 1, backgroundColor: theme.colors.background }}>{shell.home}</View>
+        <View style={{ flex: 1, backgroundColor: theme.colors.background }}>{home}</View>
       </ThemeProvider>
     </SafeAreaProvider>
   );

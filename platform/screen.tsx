@@ -1,14 +1,8 @@
-import {
-  useContext,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaFrameContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** What a screen's build step may read from the toolkit. */
+/** What a screen's page is built for. */
 export interface BuildContext {
   /**
    * Logical width of the screen that the page's content may take: the app's
@@ -21,103 +15,26 @@ export interface BuildContext {
 }
 
 /**
- * The state of a screen: initState runs once when it is first shown, build
- * returns the page, and setState runs a change and then rebuilds the page.
+ * Runs start once, when the component is first in place (before its first
+ * frame is drawn), and what start returns once the component has gone for good.
  */
-export abstract class ScreenState {
-  // Every change counts up; the mounted screen follows the count. The toolkit
-  // renders a change of it before the task that made it ends, so a document
-  // applied before the next frame is in that frame: no frame shows the view
-  // the change replaced.
-  private changes = 0;
-  private readonly listeners = new Set<() => void>();
-  private started = false;
-  private mounted = false;
-
-  initState(): void {}
-
-  /** Runs once when the screen goes away: timers and the like end here. */
-  dispose(): void {}
-
-  abstract build(context: BuildContext): ReactElement;
-
-  protected setState(change: () => void): void {
-    change();
-    this.changes++;
-    this.listeners.forEach((listener) => listener());
-  }
-
-  /** @internal Runs initState the first time only. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.initState();
-  }
-
-  /** @internal The component that shows the state is in place. */
-  attach(): void {
-    this.mounted = true;
-    this.start();
-  }
-
-  /** @internal The component went away: the screen ends, unless it comes straight back. */
-  detach(): void {
-    this.mounted = false;
-    // StrictMode unmounts a component and mounts it again within the same
-    // task; only an unmount that outlasts it ends the screen.
-    queueMicrotask(() => {
-      if (!this.mounted) this.dispose();
-    });
-  }
-
-  /** @internal How createScreen follows the state's changes. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** @internal */
-  readonly changeCount = (): number => this.changes;
-}
-
-export interface ScreenComponent {
-  (): ReactElement;
-  /**
-   * Shows the screen from now on: its state is made and initState runs at
-   * once, before the toolkit has drawn anything; the component's first mount
-   * takes that state over. Used for the shell's home screen.
-   */
-  show(): void;
-}
-
-/** A screen component that owns one state object for as long as it is shown. */
-export function createScreen(createState: () => ScreenState): ScreenComponent {
-  let shown: ScreenState | null = null;
-  function Screen(): ReactElement {
-    const [state] = useState(() => {
-      const taken = shown;
-      shown = null;
-      return taken ?? createState();
-    });
-    // Read at every render: the first build of a screen shown ahead already
-    // shows whatever its requests applied before it (the loaded view when the
-    // timetable is in), and a change between this build and its mount is
-    // caught by the subscription.
-    useSyncExternalStore(state.subscribe, state.changeCount);
-    const { width, fontScale } = useContentMetrics();
-    // As soon as the screen is in place, before its first frame is drawn, so
-    // that the first requests are under way while the page is painted.
-    useLayoutEffect(() => {
-      state.attach();
-      return () => state.detach();
-    }, [state]);
-    return state.build({ width, fontScale });
-  }
-  Screen.show = () => {
-    shown = createState();
-    shown.start();
-  };
-  return Screen;
+export function useLifetime(start: () => () => void): void {
+  const life = useRef<{ end: () => void; mounted: boolean } | null>(null);
+  useLayoutEffect(() => {
+    life.current ??= { end: start(), mounted: false };
+    const current = life.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+      // StrictMode takes a component away and puts it back within the same
+      // task to try its effects; only a removal that outlasts the task ends it.
+      queueMicrotask(() => {
+        if (!current.mounted) current.end();
+      });
+    };
+    // The first start is the one: a later one would start the screen twice.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 function subscribeToWindow(listener: () => void): () => void {
@@ -146,7 +63,7 @@ const noWidth = (): number => 0;
  * window (nor a zoom), so the width is the window's less the side insets.
  * Without a provider (some tests) the window stands in for the frame.
  */
-function useContentMetrics(): { width: number; fontScale: number } {
+export function useContentMetrics(): BuildContext {
   const frame = useContext(SafeAreaFrameContext);
   const { left, right } = useSafeAreaInsets();
   const fontScale = useSyncExternalStore(subscribeToWindow, windowFontScale);
@@ -154,12 +71,4 @@ function useContentMetrics(): { width: number; fontScale: number } {
   const ownWidth = useSyncExternalStore(subscribeToWindow, fromFrame ? noWidth : windowWidth);
   const outer = fromFrame ? frame.width : ownWidth;
   return { width: outer - left - right, fontScale };
-}
-
-/** Shows the screen an element names ahead of its first frame, if it is one of createScreen's. */
-export function showAhead(element: ReactElement): void {
-  const type: unknown = element.type;
-  if (typeof type === 'function' && 'show' in type && typeof type.show === 'function') {
-    (type as ScreenComponent).show();
-  }
 }

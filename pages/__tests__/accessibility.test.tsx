@@ -10,7 +10,7 @@ import { CLASS_LABEL } from '../../tools/jest/picker';
 import { renderInShell } from '../../tools/jest/render';
 import { DEFAULT_DATA_DIR } from '../../tools/service/data';
 import { KEY_HEADING } from '../key_entries';
-import type { ScreenComponent } from '../../platform/screen';
+import type { ComponentType } from 'react';
 import { resetClassPage } from '../../tools/jest/class_page_state';
 import { createTimetableScreen } from '../timetable_screen';
 
@@ -21,7 +21,7 @@ const WEEK = readFileSync(join(DEFAULT_DATA_DIR, 'timetables', '6e.json'), 'utf8
 // The service: the 6e week, or a failure for every request while `down`.
 let server: LocalServer;
 let down = false;
-let TimetableScreen: ScreenComponent;
+let TimetableScreen: ComponentType;
 
 beforeAll(async () => {
   server = await serve((request, response) => {

@@ -9,7 +9,8 @@ import {
   type ShownNotice,
 } from '../screen_state';
 
-const life = (value: RequestLife) => value;
+type Life<K extends RequestLife['kind']> = Extract<RequestLife, { kind: K }>;
+const life = <K extends RequestLife['kind']>(value: Life<K>): Life<K> => value;
 const at = (value: RequestLife, more: Partial<_TimetableScreenState> = {}) => ({
   ...FIRST_STATE,
   life: value,

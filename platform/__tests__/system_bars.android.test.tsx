@@ -7,7 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { renderInShell } from '../../tools/jest/render';
 import { Notice } from '../notice';
-import { createScreen, ScreenState, type BuildContext } from '../screen';
+import { useContentMetrics, type BuildContext } from '../screen';
 import { Page } from '../widgets';
 
 const phones: [string, { width: number; height: number }, EdgeInsets][] = [
@@ -46,18 +46,15 @@ describe.each(phones)('%s', (_, window, insets) => {
   let built: BuildContext[];
   async function renderPage(): Promise<void> {
     built = [];
-    class PageState extends ScreenState {
-      build(context: BuildContext): ReactElement {
-        built.push(context);
-        return (
-          <Page title="Timetable for 6e B 204" view="loaded">
-            <Text>Friday</Text>
-            <Notice text="The timetable of 6e could not be loaded." serial={1} onClose={() => {}} />
-          </Page>
-        );
-      }
+    function Screen(): ReactElement {
+      built.push(useContentMetrics());
+      return (
+        <Page title="Timetable for 6e B 204" view="loaded">
+          <Text>Friday</Text>
+          <Notice text="The timetable of 6e could not be loaded." serial={1} onClose={() => {}} />
+        </Page>
+      );
     }
-    const Screen = createScreen(() => new PageState());
     await act(async () => Dimensions.set({ window: { ...window, scale: 2, fontScale: 1 } }));
     await renderInShell(<Screen />, { insets });
   }

@@ -5,7 +5,7 @@ import { resetClassPage } from '../../tools/jest/class_page_state';
 import { renderInShell } from '../../tools/jest/render';
 import { CLASS_LABEL, pickEntry, pickerEntries, pickerSelected } from '../../tools/jest/picker';
 import { KEY_HEADING } from '../../pages/key_entries';
-import type { ScreenComponent } from '../../platform/screen';
+import type { ComponentType } from 'react';
 import * as classPage from '../../pages/class_page';
 import { createTimetableScreen } from '../../pages/timetable_screen';
 
@@ -15,7 +15,7 @@ export interface LoadedApp {
   classPage: ClassPage;
   /** The service address the screen was handed. */
   apiBaseUrl: string;
-  TimetableScreen: ScreenComponent;
+  TimetableScreen: ComponentType;
 }
 
 /** The screen, handed the service at apiBaseUrl, and the state module it shares with the tests. */
