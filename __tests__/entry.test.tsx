@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { fetchThrough } from '../tools/jest/fetched';
 import { serve, type LocalServer } from '../tools/jest/local_server';
 
@@ -32,11 +33,22 @@ test.each([
     const order: string[] = [];
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    // Loaded afresh with the toolkit, as main is.
+    const watchRoot = () =>
+      (
+        jest.requireActual(
+          '../tools/jest/registered_root',
+        ) as typeof import('../tools/jest/registered_root')
+      ).watchRegisteredRoot();
     jest.doMock('../platform/toolkit_load', () => jest.requireActual(`../platform/${loader}`));
     // Everything the shell needs loads through main: the toolkit, the screen, the renderer.
     // The toolkit installs its own global fetch as it loads: the requests keep going through ours.
+    let registeredRoot = (): ComponentType => {
+      throw new Error('the toolkit has not loaded');
+    };
     jest.doMock('../main', () => {
       order.push('toolkit loads');
+      registeredRoot = watchRoot();
       const main = jest.requireActual('../main');
       fetchThrough(sendingThrough);
       return main;
@@ -55,8 +67,13 @@ test.each([
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(expected);
 
+    // The platform runs the root the app registered: the screen starts.
+    const { act, render } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+    const { createElement } = require('react') as typeof import('react');
+    await render(createElement(registeredRoot()));
     const { state } = require('../pages/class_page') as typeof import('../pages/class_page');
-    await waitUntil(() => state.timetableData.status === 'success' && lines.length >= 3);
+    await act(() => waitUntil(() => state.timetableData.status === 'success' && lines.length >= 3));
     expect(lines).toEqual(['starting app', 'Updating TT for 7a', 'Loaded class names: [6e, 7a]']);
     // Taken over: the service was asked once for each.
     expect(server.paths).toEqual(['/api/class_names', '/api/class/7a']);

@@ -4,8 +4,8 @@ import { MD3DarkTheme } from 'react-native-paper';
 import appConfig from '../app.config';
 import { APP_TITLE, main } from '../main';
 import { preloadCurrentClass } from '../pages/class_page';
-import { ShellHost } from '../platform/app';
 import { serve, type LocalServer } from '../tools/jest/local_server';
+import { watchRegisteredRoot } from '../tools/jest/registered_root';
 
 type Host = NonNullable<typeof screen.root>;
 function hosts(node: Host | null): Host[] {
@@ -33,9 +33,18 @@ test('the shell is dark and titled, even with the platform set to light', async 
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
 
-  await render(<ShellHost />);
+  // The root is registered at once; it draws nothing until the class is restored.
+  const registeredRoot = watchRegisteredRoot();
+  let restore = () => {};
+  const restoring = new Promise<void>((resolve) => (restore = resolve)).then(preloadCurrentClass);
+  const started = main({ apiBaseUrl: `${server.url}/api` }, restoring);
+  const Root = registeredRoot();
+  await render(<Root />);
   expect(screen.toJSON()).toBeNull();
-  await act(() => main({ apiBaseUrl: `${server.url}/api` }, preloadCurrentClass()));
+  await act(async () => {
+    restore();
+    await started;
+  });
 
   // The name the platform lists the running app under.
   expect(APP_TITLE).toBe('NELVAR Timetable App');

@@ -1,32 +1,29 @@
-import { StrictMode } from 'react';
+import { StrictMode, useReducer } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createScreen, ScreenState, showAhead } from '../screen';
+import { useLifetime } from '../screen';
 
-/** A screen whose initState counts itself and whose text follows `shown`. */
-function makeScreen() {
+/**
+ * A screen whose start (its initState) and end are counted and whose text
+ * follows its state; `change` moves the state from outside, as a reply does.
+ */
+function makeScreen(startWith?: string) {
   const calls: string[] = [];
-  class CountingState extends ScreenState {
-    shown = 'first';
-    override initState(): void {
+  let change: (text: string) => void = () => {
+    throw new Error('the screen is not shown');
+  };
+  function Screen() {
+    const [shown, setShown] = useReducer((_: string, text: string) => text, 'first');
+    change = setShown;
+    useLifetime(() => {
       calls.push('initState');
-      // The state shown: StrictMode makes a second one that it throws away.
-      made = this;
-    }
-    override dispose(): void {
-      calls.push('dispose');
-    }
-    change(text: string): void {
-      this.setState(() => (this.shown = text));
-    }
-    build() {
-      calls.push('build');
-      return <Text>{this.shown}</Text>;
-    }
+      if (startWith !== undefined) setShown(startWith);
+      return () => calls.push('dispose');
+    });
+    calls.push('build');
+    return <Text>{shown}</Text>;
   }
-  let made: CountingState | null = null;
-  const Screen = createScreen(() => new CountingState());
-  return { Screen, calls, state: () => made! };
+  return { Screen, calls, state: () => ({ change: (text: string) => change(text) }) };
 }
 
 test('a screen mounted as usual runs initState once, after its first build', async () => {
@@ -38,66 +35,41 @@ test('a screen mounted as usual runs initState once, after its first build', asy
   expect(calls.filter((call) => call === 'initState')).toHaveLength(1);
 });
 
-test('a screen shown ahead runs initState at once; its first mount takes the state over', async () => {
-  const { Screen, calls, state } = makeScreen();
-  showAhead(<Screen />);
-  expect(calls).toEqual(['initState']);
-  // A change that lands before the first frame is drawn is not lost.
-  state().change('before the first frame');
-  const shownAhead = state();
+test('a change made as the screen starts is drawn before its first frame; initState runs once', async () => {
+  const { Screen, calls, state } = makeScreen('before the first frame');
   await render(<Screen />);
-  expect(state()).toBe(shownAhead);
   expect(screen.getByText('before the first frame')).toBeTruthy();
   await act(() => state().change('later'));
   expect(screen.getByText('later')).toBeTruthy();
   expect(calls.filter((call) => call === 'initState')).toHaveLength(1);
 });
 
-test('a screen shown ahead whose state changed before its mount builds that state once', async () => {
-  const { Screen, calls, state } = makeScreen();
-  showAhead(<Screen />);
-  state().change('applied before the first frame');
-  await render(<Screen />);
-  // The first build is already the changed page; no second build redraws it.
-  expect(calls).toEqual(['initState', 'build']);
-  expect(screen.getByText('applied before the first frame')).toBeTruthy();
-});
-
-// A frame can only be drawn between tasks: a change drawn before the task that
-// made it ends never lets a frame show the page it replaced.
-test('a change made outside any event is drawn before its task ends', async () => {
+// A change made outside any event (a reply's completion) has React's default
+// priority: React draws it in a task of its own right after the one that made
+// it, before any timer of that task runs.
+test('a change made outside any event is drawn in the next task, before any timer', async () => {
   const { Screen, state } = makeScreen();
   await render(<Screen />);
   const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
     .IS_REACT_ACT_ENVIRONMENT;
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   try {
-    let drawnBeforeTaskEnded = false;
+    let drawnBeforeTimer = false;
     await new Promise<void>((resolve) => {
       setTimeout(() => {
         // As a reply's completion does: a change in a task of its own.
         state().change('reply applied');
-        let turns = 0;
-        const afterMicrotasks = (): void => {
-          if (++turns < 20) {
-            queueMicrotask(afterMicrotasks);
-            return;
-          }
-          drawnBeforeTaskEnded = screen.queryByText('reply applied') !== null;
+        setTimeout(() => {
+          drawnBeforeTimer = screen.queryByText('reply applied') !== null;
           resolve();
-        };
-        queueMicrotask(afterMicrotasks);
+        }, 0);
       }, 0);
     });
-    expect(drawnBeforeTaskEnded).toBe(true);
+    expect(drawnBeforeTimer).toBe(true);
   } finally {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT =
       actEnvironment;
   }
-});
-
-test('showAhead leaves an element that is no screen alone', () => {
-  expect(() => showAhead(<Text>plain</Text>)).not.toThrow();
 });
 
 test('under StrictMode the double mount starts the screen once and does not end it', async () => {

@@ -15,8 +15,8 @@ import {
   type Rotation,
 } from '../../tools/jest/android_window';
 import { SIDE_CUTOUT_APIS, SIDE_CUTOUT_MODE } from '../../plugins/withClearOfSideCutout';
-import { runApp, ShellHost } from '../app';
-import { createScreen, ScreenState, type BuildContext } from '../screen';
+import { AppShell } from '../app';
+import { useContentMetrics, type BuildContext } from '../screen';
 import { MD3DarkTheme, MD3LightTheme, ThemeProvider } from '../theme';
 import { Page } from '../widgets';
 
@@ -41,17 +41,14 @@ afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initia
 let built: BuildContext[];
 
 function PageScreen() {
-  class PageState extends ScreenState {
-    build(context: BuildContext): ReactElement {
-      built.push(context);
-      return (
-        <Page title="Timetable for 6e B 204" view="loaded">
-          <Text>Friday</Text>
-        </Page>
-      );
-    }
-  }
-  return createScreen(() => new PageState());
+  return function Screen(): ReactElement {
+    built.push(useContentMetrics());
+    return (
+      <Page title="Timetable for 6e B 204" view="loaded">
+        <Text>Friday</Text>
+      </Page>
+    );
+  };
 }
 
 async function windowMetrics(window: AndroidWindow): Promise<void> {
@@ -134,15 +131,16 @@ test('without initial metrics, the first page drawn is already clear of the bars
   const portrait = androidWindow(NOTCHED_PHONE, 34, 'portrait');
   await windowMetrics(portrait);
   const Screen = PageScreen();
-  runApp({
-    title: 'NELVAR Timetable App',
-    theme: MD3LightTheme,
-    darkTheme: MD3DarkTheme,
-    themeMode: 'dark',
-    locale: 'en-US',
-    home: <Screen />,
-  });
-  await render(<ShellHost />);
+  await render(
+    <AppShell
+      title="NELVAR Timetable App"
+      theme={MD3LightTheme}
+      darkTheme={MD3DarkTheme}
+      themeMode="dark"
+      locale="en-US"
+      home={<Screen />}
+    />,
+  );
   // Nothing of the page before the provider knows the insets.
   expect(screen.queryByText('Timetable for 6e B 204')).toBeNull();
   expect(built).toEqual([]);
