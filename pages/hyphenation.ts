@@ -82,8 +82,3 @@ export function useHyphenate(needed: boolean): Hyphenate | null {
   }, [needed]);
   return hyphenate;
 }
-
-/** Forgets the loaded patterns (tests start each case afresh). */
-export function resetHyphenationForTests(): void {
-  state = { kind: 'idle' };
-}

@@ -50,8 +50,3 @@ function decode(raw: string): string | null {
     return null;
   }
 }
-
-/** Forgets the open store, so a test can start from a fresh process. */
-export function resetPreferencesForTesting(): void {
-  opening = null;
-}

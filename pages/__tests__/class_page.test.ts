@@ -1,12 +1,18 @@
 import type { ServerResponse } from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
-import { resetPreferencesForTesting } from '../../platform/preferences';
+import { newProcess } from '../../tools/jest/preferences_process';
 import { documentOf } from '../../tools/jest/fetched';
 import type { LoadFailure } from '../load_failure';
 import { fetchUrl, preloadCurrentClass, saveCurrentClass, state } from '../class_page';
 import { MAX_REPLY_BYTES } from '../reply_limit';
 import { timetableUrl } from '../timetable_service';
+
+// Each start of the app opens the preferences store as a new process does.
+jest.mock(
+  '../../platform/preferences',
+  () => jest.requireActual('../../tools/jest/preferences_process').preferencesOfProcess,
+);
 
 /** A JSON object of exactly `length` bytes. */
 function jsonOfLength(length: number): Buffer {
@@ -197,7 +203,7 @@ describe('timetableUrl', () => {
 describe('the stored class', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    resetPreferencesForTesting();
+    newProcess();
   });
 
   test('a first start takes "6e"', async () => {
@@ -212,7 +218,7 @@ describe('the stored class', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines).toEqual(['Saved current class: 7 A']);
 
-    resetPreferencesForTesting();
+    newProcess();
     state.currentClass = '';
     await preloadCurrentClass();
     expect(state.currentClass).toBe('7 A');
@@ -226,7 +232,7 @@ describe('the stored class', () => {
       'Saved current class: 9b',
       'Saved current class: 10c',
     ]);
-    resetPreferencesForTesting();
+    newProcess();
     await preloadCurrentClass();
     expect(state.currentClass).toBe('10c');
   });

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { loadData, type ServiceData } from '../../tools/service/data';
 import { startService, type Service } from '../../tools/service/server';
-import { resetPreferencesForTesting } from '../../platform/preferences';
+import { newProcess } from '../../tools/jest/preferences_process';
 import { MAX_JSON_DEPTH } from '../../platform/json';
 import {
   captureConsole,
@@ -26,6 +26,12 @@ import {
   withNotice,
 } from './harness';
 import { isolate } from '../../pages/isolate';
+
+// Each start of the app opens the preferences store as a new process does.
+jest.mock(
+  '../../platform/preferences',
+  () => jest.requireActual('../../tools/jest/preferences_process').preferencesOfProcess,
+);
 
 const LONG = 100_000;
 // A week holds each text eight times; the longest texts that still fit under the reply limit.
@@ -66,7 +72,7 @@ beforeEach(async () => {
   captured = captureConsole();
   resetState();
   await AsyncStorage.clear();
-  resetPreferencesForTesting();
+  newProcess();
 });
 afterEach(async () => {
   service.clearFaults();

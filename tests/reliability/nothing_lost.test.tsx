@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { loadData, type ServiceData } from '../../tools/service/data';
 import { startService, type Service } from '../../tools/service/server';
-import { resetPreferencesForTesting } from '../../platform/preferences';
+import { newProcess } from '../../tools/jest/preferences_process';
 import {
   captureConsole,
   loadApp,
@@ -21,6 +21,12 @@ import {
   type Captured,
   type LoadedApp,
 } from './harness';
+
+// Each start of the app opens the preferences store as a new process does.
+jest.mock(
+  '../../platform/preferences',
+  () => jest.requireActual('../../tools/jest/preferences_process').preferencesOfProcess,
+);
 
 const STORE_KEY = 'nelvar-timetable:currentClass';
 const DEFAULT_CLASS = '6e';
@@ -58,7 +64,7 @@ afterAll(async () => {
 beforeEach(async () => {
   captured = captureConsole();
   await AsyncStorage.clear();
-  resetPreferencesForTesting();
+  newProcess();
   unhandled.length = 0;
 });
 afterEach(async () => {
@@ -75,7 +81,7 @@ afterEach(async () => {
 /** A fresh start of the app: the stored class restored, then the screen shown and loaded. */
 async function startApp(): Promise<void> {
   resetState('');
-  resetPreferencesForTesting();
+  newProcess();
   await app.classPage.preloadCurrentClass();
   await timetableRequest(app, captured, async () => {
     await mountScreen(app);
