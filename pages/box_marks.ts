@@ -1,18 +1,10 @@
 // What a box draws besides its colours, so that no state is told by colour
 // alone (in greyscale, in forced colours, to a reader who cannot tell yellow
-// from light green): each state has a mark of its own, all of them drawn as
-// borders, which forced colours keep (they repaint backgrounds, not border
-// styles and widths):
-//   moved           dashed border
-//   event           solid border
-//   external event  dotted border
-//   annotated       a thick bar on the left edge (and the number after the label)
-//   no data         a thick bar on the bottom edge
-//   cancelled       the strike through the label
-// One border goes round a box, so when several of the first three states meet,
-// the one whose colours the box shows (the later rule) gives its style. And
-// where the label's colour stands out from its box by less than 4.5:1 (white
-// or red on the light backgrounds), the glyphs get a thin dark halo.
+// from light green). Every mark is a border, because forced colours repaint
+// backgrounds but keep border styles and widths. One border goes round a box,
+// so where several bordered states meet, the one whose colours the box shows
+// gives its style. A label that stands out from its box by less than 4.5:1
+// gets a thin dark halo.
 import { rgbChannels } from '../platform/colour';
 import {
   colours,

@@ -1,9 +1,6 @@
-// The few toolkit parts the screen is made of: a page with a title bar, a
-// raised button, a progress indicator and a line of text, drawn in the
-// Material 3 look from the theme's colours and type scale. They are plain
-// views and texts (and the platform's own spinner and ripple), so that the
-// first frame needs no animation library. The drop-down is in dropdown.tsx,
-// with a sibling for the web.
+// The page, button, spinner and line of text the screen is made of, in the
+// Material 3 look: plain views and texts (and the platform's own spinner and
+// ripple), so that the first frame needs no animation library.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
