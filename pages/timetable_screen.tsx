@@ -1,6 +1,9 @@
 import {
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useReducer,
+  useRef,
   useState,
   type ComponentType,
   type Dispatch,
@@ -39,7 +42,7 @@ import {
   type ScreenEvent,
 } from './screen_state';
 import { classNamesUrl, timetableUrl, type ServiceOptions } from './timetable_service';
-import { timetableView } from './timetable_view';
+import { timetableView, type DrawnView, type TimetableView } from './timetable_view';
 
 /** How long the screen waits before it offers a way out of a load. */
 export interface ScreenTimings {
@@ -247,13 +250,25 @@ export function createTimetableScreen(options: ScreenOptions): ComponentType {
       const timer = setTimeout(() => dispatch({ type: 'stall time', since }), stallMs);
       return () => clearTimeout(timer);
     }, [since]);
-    return build(screenState, useContentMetrics(), requests);
+    // What the loaded page draws of the timetable, read once per document.
+    const loaded = screenState.life.kind === 'loaded';
+    const { timetableData, lessons } = state;
+    const drawn = useRef<DrawnView | null>(null);
+    const view = useMemo(
+      () => (loaded ? timetableView({ timetableData, lessons }, drawn.current) : null),
+      [loaded, timetableData, lessons],
+    );
+    useLayoutEffect(() => {
+      if (view !== null) drawn.current = { applied: { timetableData, lessons }, view };
+    }, [view, timetableData, lessons]);
+    return build(screenState, view, useContentMetrics(), requests);
   };
 }
 
 /** The page for the screen's state and the data module's variables. */
 function build(
   screenState: _TimetableScreenState,
+  view: TimetableView | null,
   { width, fontScale }: BuildContext,
   requests: TimetableRequests,
 ): ReactElement {
@@ -265,7 +280,7 @@ function build(
       onClose={requests.onNoticeClosed}
     />
   );
-  if (life.kind !== 'loaded') {
+  if (life.kind !== 'loaded' || view === null) {
     // The loading, stalled and retry views share their parts, so that the
     // selector row stays where it was: to focus, they are one view. Each
     // request's message is a new one, so a failure that comes again is
@@ -291,7 +306,7 @@ function build(
       </Page>
     );
   }
-  const { className, room, rows, notes } = timetableView(state);
+  const { className, room, rows, notes } = view;
   const sizes = gridSizes(width, fontScale);
   return (
     <Page

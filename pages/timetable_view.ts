@@ -16,17 +16,21 @@ export interface TimetableView {
   notes: readonly DayNote[];
 }
 
-type Applied = Pick<ClassPageState, 'timetableData' | 'lessons'>;
+export type Applied = Pick<ClassPageState, 'timetableData' | 'lessons'>;
 
-let last: { applied: Applied; view: TimetableView } | null = null;
+/** The view the page drew last, and what it was read from. */
+export interface DrawnView {
+  applied: Applied;
+  view: TimetableView;
+}
 
 /**
- * The view of the applied document and rows: the same one for as long as they
- * are the same. A new document that repeats rows or notes of the last one (a
- * reload of the same week) keeps their views, so that the page keeps what it
- * drew of them.
+ * The view of the applied document and rows: the last one drawn for as long
+ * as they are the same. A new document that repeats rows or notes of the last
+ * one (a reload of the same week) keeps their views, so that the page keeps
+ * what it drew of them.
  */
-export function timetableView(applied: Applied): TimetableView {
+export function timetableView(applied: Applied, last: DrawnView | null = null): TimetableView {
   if (
     last?.applied.timetableData === applied.timetableData &&
     last.applied.lessons === applied.lessons
@@ -34,23 +38,20 @@ export function timetableView(applied: Applied): TimetableView {
     return last.view;
   }
   const document = applied.timetableData;
-  const previous = last;
   const infos = field(document, 'infos');
-  const view: TimetableView = {
+  return {
     className: displayText(field(document, 'class_name')),
     room: displayText(field(document, 'room')),
     rows: applied.lessons.map((row, index) =>
-      previous !== null && sameRow(previous.applied.lessons[index], row)
-        ? previous.view.rows[index]
+      last !== null && sameRow(last.applied.lessons[index], row)
+        ? last.view.rows[index]
         : readLessonRow(row),
     ),
     notes:
-      previous !== null && sameJson(field(previous.applied.timetableData, 'infos'), infos)
-        ? previous.view.notes
+      last !== null && sameJson(field(last.applied.timetableData, 'infos'), infos)
+        ? last.view.notes
         : readNotes(infos),
   };
-  last = { applied: { timetableData: document, lessons: applied.lessons }, view };
-  return view;
 }
 
 function sameRow(before: JsonValue | undefined, row: JsonValue): boolean {

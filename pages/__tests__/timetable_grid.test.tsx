@@ -7,7 +7,7 @@ import { argbColour, colours } from '../sub_lesson_style';
 import * as subLessonStyleModule from '../sub_lesson_style';
 import { buildTimetableGrid } from '../timetable_grid';
 import { readLessonRow } from '../week_grid';
-import { timetableView } from '../timetable_view';
+import { timetableView, type DrawnView } from '../timetable_view';
 
 type Host = ReturnType<typeof screen.getByText>;
 
@@ -256,14 +256,17 @@ test('only a cancelled label is struck, in black, and never its annotation', asy
 });
 
 test('a rebuild draws again only the periods whose data changed', async () => {
-  // Each call is a new document, read as the page reads it.
+  // Each call is a new document, read as the page reads it after the last.
+  let drawn: DrawnView | null = null;
   const week = (third: string) => {
     const lessons: JsonValue[] = [
       ['08:00', slot(sub('MAT Nov B204')), slot(sub('ENG Lan B204'))],
       ['09:00', slot(sub('DEU Kra B204', { annotation_number: 1 }))],
       ['10:00', slot(sub(third, { canceled: true }))],
     ];
-    return timetableView({ timetableData: { status: 'success', lessons }, lessons }).rows;
+    const applied = { timetableData: { status: 'success', lessons }, lessons };
+    drawn = { applied, view: timetableView(applied, drawn) };
+    return drawn.view.rows;
   };
   const styled = jest.spyOn(subLessonStyleModule, 'subLessonStyle');
   const view = await renderInShell(buildTimetableGrid(WEEK, week('PHY Wei NW1'), 392));
