@@ -5,7 +5,7 @@ import { MD3DarkTheme, MD3LightTheme } from './platform/theme';
 import { say } from './pages/console_lines';
 import { configuredService, type ServiceOptions } from './pages/timetable_service';
 import { preloadCurrentClass } from './pages/class_page';
-import { createTimetableScreen } from './pages/timetable_screen';
+import { showTimetableScreen } from './pages/timetable_screen';
 
 export const APP_TITLE = 'NELVAR Timetable App';
 
@@ -22,7 +22,8 @@ export async function main(
   let shell: ReactElement | null = null;
   const handedOver = restoring.then(() => {
     say.startingApp();
-    const TimetableScreen = createTimetableScreen(service);
+    // Its first requests start now, taking over those the entry sent.
+    const TimetableScreen = showTimetableScreen(service);
     shell = (
       <AppShell
         title={APP_TITLE}

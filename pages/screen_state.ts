@@ -57,7 +57,9 @@ export type ScreenEvent =
   | { type: 'class names arrived' }
   /** The placeholder was picked: it is no class, and the selector goes back to the current one. */
   | { type: 'placeholder picked' }
-  | { type: 'refreshing'; refreshing: boolean };
+  | { type: 'refreshing'; refreshing: boolean }
+  /** The screen, now in place, takes over the state its requests reached before. */
+  | { type: 'taken over'; state: _TimetableScreenState };
 
 /** Before the screen's first request. */
 export const FIRST_STATE: _TimetableScreenState = {
@@ -85,11 +87,13 @@ export function nextState(state: _TimetableScreenState, event: ScreenEvent): _Ti
       return { ...state };
     case 'refreshing':
       return { ...state, refreshing: event.refreshing };
+    case 'taken over':
+      return event.state;
   }
 }
 
 /** The first request of the run under way that has not yet stalled, or null: the stall time counts from it. */
-export function unansweredSince(life: RequestLife): number | null {
+function unansweredSince(life: RequestLife): number | null {
   if (life.kind === 'loading') return life.request > 0 ? life.since : null;
   if (life.kind === 'loaded' && life.reload?.stalled === false) return life.reload.since;
   return null;

@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -37,7 +36,6 @@ import { failed } from './result';
 import {
   FIRST_STATE,
   nextState,
-  unansweredSince,
   type _TimetableScreenState,
   type ScreenEvent,
 } from './screen_state';
@@ -80,17 +78,43 @@ class TimetableRequests {
   // The class-list request under way: at most one at a time, aborted when the screen ends.
   private classNamesRequest: AbortController | null = null;
   private classNamesArrived = false;
+  private started = false;
   private ended = false;
+  // Until the screen is in place, what its requests do moves this state; the
+  // screen's first build starts from it.
+  private early: _TimetableScreenState = FIRST_STATE;
+  private shownBy: Dispatch<ScreenEvent> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timings: ScreenTimings;
 
-  constructor(
-    private readonly service: ScreenOptions,
-    private readonly dispatch: Dispatch<ScreenEvent>,
-  ) {}
+  constructor(private readonly service: ScreenOptions) {
+    this.timings = service.timings ?? SCREEN_TIMINGS;
+  }
 
   /** The screen is shown: its two first requests, the second without waiting for the first. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     this.loadClassNames();
     this.updateTT();
+  }
+
+  /** The state the screen's first build shows. */
+  readonly stateSoFar = (): _TimetableScreenState => this.early;
+
+  /**
+   * The screen is in place, having built `built`: from now on its state is
+   * React's. A change that came between that build and now is taken over.
+   */
+  attach(dispatch: Dispatch<ScreenEvent>, built: _TimetableScreenState): void {
+    if (this.shownBy !== null) return;
+    this.shownBy = dispatch;
+    if (this.early !== built) dispatch({ type: 'taken over', state: this.early });
+  }
+
+  private dispatch(event: ScreenEvent): void {
+    if (this.shownBy !== null) this.shownBy(event);
+    else this.early = nextState(this.early, event);
   }
 
   /** The screen has gone: what it still waits for is let go of. */
@@ -98,6 +122,19 @@ class TimetableRequests {
     this.ended = true;
     this.latestAbort?.abort();
     this.classNamesRequest?.abort();
+    clearTimeout(this.stallTimer);
+  }
+
+  // The requests stay in flight, without a time limit: the service may still
+  // answer. Once the run has gone unanswered for the stall time, the loading
+  // view offers the selector, and a loaded page shows a notice.
+  private watchForStall(since: number): void {
+    clearTimeout(this.stallTimer);
+    if (this.ended) return;
+    this.stallTimer = setTimeout(
+      () => this.dispatch({ type: 'stall time', since }),
+      this.timings.stallMs,
+    );
   }
 
   // Until a class list has arrived, every reload asks for it again, so that a
@@ -145,9 +182,13 @@ class TimetableRequests {
     const className = state.currentClass;
     say.updating(className);
     const request = ++this.latestRequest;
+    const runStarts = this.latestAbort === null;
     this.latestAbort?.abort();
     const abort = new AbortController();
     this.latestAbort = abort;
+    // A request made while an earlier one is unanswered belongs to its run:
+    // the stall time counts from the run's first request.
+    if (runStarts) this.watchForStall(request);
     this.dispatch({ type: 'requested', request, className });
     return this.fetchTimetableData(className, abort.signal).then((fetched) => {
       if (request !== this.latestRequest) {
@@ -155,6 +196,7 @@ class TimetableRequests {
         return;
       }
       this.latestAbort = null;
+      clearTimeout(this.stallTimer);
       if (!fetched.ok) {
         say.failedTimetable();
         this.dispatch({ type: 'ended', request, applied: false, failure: fetched.failure });
@@ -229,27 +271,38 @@ class TimetableRequests {
 }
 
 /**
- * The timetable screen for a service (start-up hands in the configured one;
- * tests their own, and short timings).
+ * The timetable screen for a service (tests hand in their own, and short
+ * timings); its requests start when it is first in place.
  */
 export function createTimetableScreen(options: ScreenOptions): ComponentType {
-  const { stallMs } = options.timings ?? SCREEN_TIMINGS;
+  return screenOf(() => new TimetableRequests(options));
+}
+
+/**
+ * The timetable screen for a service, its first requests started now, ahead
+ * of its first frame: start-up's home screen. The requests the entry sent
+ * ahead are taken over at once, and what their replies bring before the
+ * screen is drawn is in its first frame.
+ */
+export function showTimetableScreen(options: ScreenOptions): ComponentType {
+  let ahead: TimetableRequests | null = new TimetableRequests(options);
+  ahead.initState();
+  return screenOf(() => {
+    const taken = ahead ?? new TimetableRequests(options);
+    ahead = null;
+    return taken;
+  });
+}
+
+function screenOf(requestsFor: () => TimetableRequests): ComponentType {
   return function TimetableScreen(): ReactElement {
-    const [screenState, dispatch] = useReducer(nextState, FIRST_STATE);
-    const [requests] = useState(() => new TimetableRequests(options, dispatch));
+    const [requests] = useState(requestsFor);
+    const [screenState, dispatch] = useReducer(nextState, undefined, requests.stateSoFar);
+    useLayoutEffect(() => requests.attach(dispatch, screenState));
     useLifetime(() => {
       requests.initState();
       return () => requests.dispose();
     });
-    // The requests stay in flight, without a time limit: the service may
-    // still answer. Once the run has gone unanswered for the stall time, the
-    // loading view offers the selector, and a loaded page shows a notice.
-    const since = unansweredSince(screenState.life);
-    useEffect(() => {
-      if (since === null) return;
-      const timer = setTimeout(() => dispatch({ type: 'stall time', since }), stallMs);
-      return () => clearTimeout(timer);
-    }, [since]);
     // What the loaded page draws of the timetable, read once per document.
     const loaded = screenState.life.kind === 'loaded';
     const { timetableData, lessons } = state;

@@ -2,7 +2,6 @@ import { failureNotice, stallNotice, type LoadFailure } from '../load_failure';
 import {
   FIRST_STATE,
   nextState,
-  unansweredSince,
   type _TimetableScreenState,
   type RequestLife,
   type ScreenEvent,
@@ -221,6 +220,12 @@ const cases: [string, _TimetableScreenState, ScreenEvent, _TimetableScreenState]
     at(loaded6e, { refreshing: true }),
   ],
   [
+    'the screen takes over what its requests did before it was in place',
+    FIRST_STATE,
+    { type: 'taken over', state: at(loaded6e, { classNamesArrived: true }) },
+    at(loaded6e, { classNamesArrived: true }),
+  ],
+  [
     'the placeholder picked: nothing changes',
     at(loaded6e),
     { type: 'placeholder picked' },
@@ -238,16 +243,4 @@ test.each(cases)('%s', (_, before, event, after) => {
 test('the placeholder picked gives a new state, so that the page is built again', () => {
   const before = at(loaded6e);
   expect(nextState(before, { type: 'placeholder picked' })).not.toBe(before);
-});
-
-test.each([
-  ['before the first request', null, FIRST_STATE.life],
-  ['the first run', 1, firstLoading],
-  ['a stalled first run', null, stalledFirst],
-  ['the retry view', null, failedFirst],
-  ['a loaded page', null, loaded6e],
-  ['a reload under way', 2, { ...reloading, request: 5 }],
-  ['a stalled reload', null, reloadStalled],
-] as const)('%s: the stall time counts from request %p', (_, since, value) => {
-  expect(unansweredSince(value)).toBe(since);
 });

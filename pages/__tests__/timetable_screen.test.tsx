@@ -15,7 +15,11 @@ import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { CLOSE_NOTICE_LABEL } from '../../platform/notice';
 import { resetClassPage } from '../../tools/jest/class_page_state';
 import * as classPage from '../class_page';
-import { createTimetableScreen, type ScreenTimings } from '../timetable_screen';
+import {
+  createTimetableScreen,
+  showTimetableScreen,
+  type ScreenTimings,
+} from '../timetable_screen';
 
 // The service under test: each request waits for the test to answer it.
 // A request whose client has gone (aborted) is `closed`.
@@ -131,6 +135,32 @@ test('loading view first, then the loaded view of the current class', async () =
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
   expect(lines).toEqual(['Updating TT for 6e', 'Loaded class names: [6e, 7 A]']);
   expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', '7 A']);
+});
+
+// Start-up's home screen: its requests start before it is drawn.
+test('shown ahead, the screen starts at once; its first frame holds what came before it', async () => {
+  const Screen = showTimetableScreen({ apiBaseUrl: `${server.url}/api` });
+  expect(lines).toEqual(['Updating TT for 6e']);
+  await waitFor(() =>
+    expect(pending.map((request) => request.path).sort()).toEqual([
+      '/api/class/6e',
+      '/api/class_names',
+    ]),
+  );
+  reply('/api/class/6e', 200, week('6e', 'B 204'));
+  await waitFor(() => expect(classPage.state.timetableData).toMatchObject({ class_name: '6e' }));
+  let commits = 0;
+  await renderInShell(
+    <Profiler id="ahead" onRender={() => commits++}>
+      <Screen />
+    </Profiler>,
+  );
+  // Drawn once, already loaded: no loading view before it, no second start.
+  expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
+  expect(commits).toBe(1);
+  await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+  expect(pickerEntries(screen.getByLabelText(CLASS_LABEL))).toEqual(['6e', '7 A']);
+  expect(lines).toEqual(['Updating TT for 6e', 'Loaded class names: [6e, 7 A]']);
 });
 
 test('a document with another status goes back to the loading view', async () => {
