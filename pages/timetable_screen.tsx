@@ -13,6 +13,7 @@ import { field, type JsonObject } from '../platform/json';
 import { Notice } from '../platform/notice';
 import { PageScroll } from '../platform/page_scroll';
 import { PullToRefresh } from '../platform/pull_to_refresh';
+import { drawNow } from '../platform/draw_now';
 import { useContentMetrics, useLifetime, type BuildContext } from '../platform/screen';
 import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
 import {
@@ -117,6 +118,11 @@ class TimetableRequests {
     else this.early = nextState(this.early, event);
   }
 
+  // What a reply or a timer brings, outside any event of the user's.
+  private arrived(event: ScreenEvent): void {
+    drawNow(() => this.dispatch(event));
+  }
+
   /** The screen has gone: what it still waits for is let go of. */
   dispose(): void {
     this.ended = true;
@@ -132,7 +138,7 @@ class TimetableRequests {
     clearTimeout(this.stallTimer);
     if (this.ended) return;
     this.stallTimer = setTimeout(
-      () => this.dispatch({ type: 'stall time', since }),
+      () => this.arrived({ type: 'stall time', since }),
       this.timings.stallMs,
     );
   }
@@ -165,7 +171,7 @@ class TimetableRequests {
       if (leftOut.length > 0) say.leftOutClassNames(leftOut);
       state.classNames = names;
       this.classNamesArrived = true;
-      this.dispatch({ type: 'class names arrived' });
+      this.arrived({ type: 'class names arrived' });
     });
   }
 
@@ -199,10 +205,10 @@ class TimetableRequests {
       clearTimeout(this.stallTimer);
       if (!fetched.ok) {
         say.failedTimetable();
-        this.dispatch({ type: 'ended', request, applied: false, failure: fetched.failure });
+        this.arrived({ type: 'ended', request, applied: false, failure: fetched.failure });
         return;
       }
-      this.dispatch({ type: 'ended', request, ...this.applyTimetable(fetched.value) });
+      this.arrived({ type: 'ended', request, ...this.applyTimetable(fetched.value) });
     });
   }
 
@@ -262,7 +268,7 @@ class TimetableRequests {
       return;
     }
     this.dispatch({ type: 'refreshing', refreshing: true });
-    void this.reload().finally(() => this.dispatch({ type: 'refreshing', refreshing: false }));
+    void this.reload().finally(() => this.arrived({ type: 'refreshing', refreshing: false }));
   }
 
   readonly onUpdatePressed = (): void => this.press(false);
