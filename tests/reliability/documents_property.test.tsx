@@ -19,6 +19,7 @@ import {
   notice,
   noticeTexts,
   pageView,
+  seen,
   pressUpdate,
   resetState,
   RETRY_MESSAGE,
@@ -156,21 +157,25 @@ test('every generated timetable is applied or refused as its shape says; the pag
         const view = pageView();
         if (document.status === 'success') {
           const days = document.days as string[];
-          expect(view.texts.slice(0, 2 + days.length)).toEqual([
-            `Timetable for ${isolate(displayText(document.class_name ?? null))} ${isolate(displayText(document.room ?? null))}`,
-            'Update',
-            ...days.map((day) => (day === '' ? 'Time' : day)),
-          ]);
+          expect(view.texts.slice(0, 2 + days.length)).toEqual(
+            [
+              `Timetable for ${isolate(displayText(document.class_name ?? null))} ${isolate(displayText(document.room ?? null))}`,
+              'Update',
+              ...days.map((day) => (day === '' ? 'Time' : day)),
+            ].map(seen),
+          );
           expect(view.selected).toBe(CURRENT);
         } else {
           // The retry view, and a notice that says which status the service gave.
           const status = isolate(displayText(field(document, 'status')));
-          expect(view.texts).toEqual([
-            'Timetable',
-            RETRY_MESSAGE,
-            'Update',
-            ...noticeTexts(notice(CURRENT, `the service answered with status "${status}"`)),
-          ]);
+          expect(view.texts).toEqual(
+            [
+              'Timetable',
+              RETRY_MESSAGE,
+              'Update',
+              ...noticeTexts(notice(CURRENT, `the service answered with status "${status}"`)),
+            ].map(seen),
+          );
         }
       }
       expect(captured.errors).toEqual([]);
@@ -282,13 +287,13 @@ test('every generated grid and its notes render every period and every sub-lesso
         }),
       ];
       const { texts } = pageView();
-      expect(texts.slice(0, expectedGrid.length)).toEqual(expectedGrid);
+      expect(texts.slice(0, expectedGrid.length)).toEqual(expectedGrid.map(seen));
       // Then one line per note that has text, in the order of infos, each led by its day.
       const notes = Array.isArray(infos) ? infos : [];
       let next = 0;
       for (const line of texts.slice(expectedGrid.length)) {
         const leads = (note: JsonValue) =>
-          line.startsWith(`${isolate(displayText(field(note, 'day')))}: `);
+          line.startsWith(seen(`${isolate(displayText(field(note, 'day')))}: `));
         while (next < notes.length && !leads(notes[next])) next++;
         expect(next).toBeLessThan(notes.length);
         next++;
@@ -296,6 +301,20 @@ test('every generated grid and its notes render every period and every sub-lesso
       expect(captured.errors).toEqual([]);
       await unmount();
     }),
-    { numRuns: RUNS.grid },
+    {
+      numRuns: RUNS.grid,
+      // Texts of the service's own that hold what the phone inserts (a word
+      // joiner, a soft hyphen): a reader sees them as the phone's.
+      examples: [
+        [
+          {
+            lessons: [['\u2060']],
+            days: ['', 'Mo\u00adnday'],
+            infos: [{ day: 'Fr\u2060iday', text: 'x' }],
+          },
+          0,
+        ],
+      ],
+    },
   );
 }, 120000);

@@ -56,12 +56,18 @@ function textOf(node: JsonNode): string {
   return typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
 }
 
+/**
+ * A text as a reader sees it: soft hyphens are where a word may break, and
+ * show only where it does; a word joiner (the phone's, inside words that must
+ * not break) shows nothing. Expected texts go through it too, since the
+ * service's own texts may hold either.
+ */
+export const seen = (text: string): string => text.replace(/[\u00ad\u2060]/g, '');
+
 function outerTexts(node: JsonNode | JsonNode[] | null): string[] {
   if (node === null || typeof node === 'string') return [];
   if (Array.isArray(node)) return node.flatMap(outerTexts);
-  // Soft hyphens are where a word may break, and show only where it does; a
-  // word joiner (the phone's, inside words that must not break) shows nothing.
-  if (node.type === 'Text') return [textOf(node).replace(/[\u00ad\u2060]/g, '')];
+  if (node.type === 'Text') return [seen(textOf(node))];
   return (node.children ?? []).flatMap(outerTexts);
 }
 
