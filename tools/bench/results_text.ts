@@ -58,15 +58,7 @@ export function coldReportText(input: {
 }): string {
   const lines = reportHead(input.machine);
   for (const result of input.cold) lines.push(...coldTable(result));
-  lines.push(
-    '',
-    '## Goals',
-    '',
-    table(
-      ['goal', 'figure', 'verdict'],
-      input.goals.map((goal) => [goal.goal, goal.figure, goal.verdict]),
-    ),
-  );
+  lines.push('', '## Goals', '', goalsTable(input.goals));
   return lines.join('\n');
 }
 
@@ -172,10 +164,7 @@ export function reportText(input: {
     '',
     '## Goals',
     '',
-    table(
-      ['goal', 'figure', 'verdict'],
-      input.goals.map((goal) => [goal.goal, goal.figure, goal.verdict]),
-    ),
+    goalsTable(input.goals),
     '',
     '## Checks',
     '',
@@ -192,4 +181,11 @@ export function reportText(input: {
     hostileText(input.hostile),
   );
   return lines.join('\n');
+}
+
+function goalsTable(goals: readonly Verdict[]): string {
+  return table(
+    ['goal', 'figure', 'verdict'],
+    goals.map((goal) => [goal.goal, goal.figure, goal.verdict]),
+  );
 }

@@ -254,36 +254,29 @@ async function main(): Promise<void> {
     };
     const probe = await browserScript(path.join(__dirname, 'page', 'probe.ts'));
 
-    const runs: RunFigures[] = [];
     let fidelity: Awaited<ReturnType<typeof measureOpenPages>>['fidelity'] = {};
-    for (let run = 1; run <= options.runs; run++) {
-      log(`run ${run} of ${options.runs}, in a browser of its own`);
-      const runBrowser = await launchChromium();
-      try {
-        const cold = await measureColdLoads(
-          runBrowser,
-          sites,
-          service,
-          target(STANDARD_CLASS),
-          probe,
-          options.pairs,
-          log,
-        );
-        const open = await measureOpenPages(
-          runBrowser,
-          sites,
-          target,
-          stress.weeks,
-          probe,
-          options.pairs,
-          run === 1,
-        );
-        if (run === 1) fidelity = open.fidelity;
-        runs.push({ cold, atCpu: open.atCpu });
-      } finally {
-        await runBrowser.close();
-      }
-    }
+    const runs = await eachRunInItsOwnBrowser(options.runs, async (runBrowser, run) => {
+      const cold = await measureColdLoads(
+        runBrowser,
+        sites,
+        service,
+        target(STANDARD_CLASS),
+        probe,
+        options.pairs,
+        log,
+      );
+      const open = await measureOpenPages(
+        runBrowser,
+        sites,
+        target,
+        stress.weeks,
+        probe,
+        options.pairs,
+        run === 1,
+      );
+      if (run === 1) fidelity = open.fidelity;
+      return { cold, atCpu: open.atCpu };
+    });
     const { cold, atCpu } = poolRuns(runs);
 
     const goals = evaluateGoals({ cold, atCpu, weights });
@@ -322,6 +315,24 @@ async function main(): Promise<void> {
   }
 }
 
+/** Each run's figures, each run in a browser launched for it alone. */
+async function eachRunInItsOwnBrowser(
+  count: number,
+  measure: (browser: Browser, run: number) => Promise<RunFigures>,
+): Promise<RunFigures[]> {
+  const runs: RunFigures[] = [];
+  for (let run = 1; run <= count; run++) {
+    log(`run ${run} of ${count}, in a browser of its own`);
+    const runBrowser = await launchChromium();
+    try {
+      runs.push(await measure(runBrowser, run));
+    } finally {
+      await runBrowser.close();
+    }
+  }
+  return runs;
+}
+
 /** `--only cold`: the cold loads of every run, pooled, with their goals; nothing else. */
 async function measureColdOnly(
   browser: Browser,
@@ -333,25 +344,18 @@ async function measureColdOnly(
   const standard = stress.documents.get(STANDARD_CLASS);
   if (!standard) throw new Error(`no ${STANDARD_CLASS} week`);
   const probe = await browserScript(path.join(__dirname, 'page', 'probe.ts'));
-  const runs: RunFigures[] = [];
-  for (let run = 1; run <= options.runs; run++) {
-    log(`run ${run} of ${options.runs}, in a browser of its own`);
-    const runBrowser = await launchChromium();
-    try {
-      const cold = await measureColdLoads(
-        runBrowser,
-        sites,
-        service,
-        targetFor(standard),
-        probe,
-        options.pairs,
-        log,
-      );
-      runs.push({ cold, atCpu: [] });
-    } finally {
-      await runBrowser.close();
-    }
-  }
+  const runs = await eachRunInItsOwnBrowser(options.runs, async (runBrowser) => ({
+    cold: await measureColdLoads(
+      runBrowser,
+      sites,
+      service,
+      targetFor(standard),
+      probe,
+      options.pairs,
+      log,
+    ),
+    atCpu: [],
+  }));
   const { cold } = poolRuns(runs);
   const buildEnv = { ...(options.smallFlags ? SMALL_BUNDLE_ENV : DEFAULT_FLAGS_ENV) };
   const machine = machineOf(browser.version(), buildEnv, options.pairs, options.runs);
