@@ -23,9 +23,8 @@ import { field, isJsonObject, parseJson } from '../platform/json';
 import { DARK_COLOURS } from '../platform/theme_colours';
 import { arrayOf, stringItems } from './class_page';
 import { escapeHtml } from './html_text';
-import { isolate } from './isolate';
 import { MAX_REPLY_BYTES } from './reply_limit';
-import { timetableView } from './timetable_view';
+import { pageTitle, timetableView } from './timetable_view';
 import { currentHyphenate, requestHyphenation, subscribeHyphenation } from './hyphenation';
 import { configuredHyphenationLanguage, HYPHENATION_LANGUAGES } from '../platform/settings';
 import {
@@ -215,8 +214,7 @@ function earlyContent(
   };
   return {
     page: {
-      title: `Timetable for ${isolate(view.className)} ${isolate(view.room)}`,
-      titleLabel: `Timetable for ${view.className} ${view.room}`,
+      ...pageTitle(view),
       className,
       week: weekHtml(drawn),
       windowHeight: height,

@@ -29,7 +29,6 @@ import { buildColourKey } from './colour_key';
 import { say } from './console_lines';
 import { displayText } from './display_text';
 import { gridSizes } from './grid_sizing';
-import { isolate } from './isolate';
 import type { LoadFailure } from './load_failure';
 import { buildTimetableGrid } from './timetable_grid';
 import { buildNotesSection } from './info_notes';
@@ -41,7 +40,7 @@ import {
   type ScreenEvent,
 } from './screen_state';
 import { classNamesUrl, timetableUrl, type ServiceOptions } from './timetable_service';
-import { timetableView, type DrawnView, type TimetableView } from './timetable_view';
+import { pageTitle, timetableView, type DrawnView, type TimetableView } from './timetable_view';
 
 /** How long the screen waits before it offers a way out of a load. */
 export interface ScreenTimings {
@@ -365,15 +364,11 @@ function build(
       </Page>
     );
   }
-  const { className, room, rows, notes } = view;
+  const { rows, notes } = view;
   const sizes = gridSizes(width, fontScale);
+  const { title, titleLabel } = pageTitle(view);
   return (
-    <Page
-      title={`Timetable for ${isolate(className)} ${isolate(room)}`}
-      titleLabel={`Timetable for ${className} ${room}`}
-      view="loaded"
-      busy={life.reload !== null}
-    >
+    <Page title={title} titleLabel={titleLabel} view="loaded" busy={life.reload !== null}>
       <PageScroll
         style={styles.fill}
         contentContainerStyle={styles.scroll}

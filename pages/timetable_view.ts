@@ -5,6 +5,7 @@
 import { field, sameJson, type JsonValue } from '../platform/json';
 import type { ClassPageState } from './class_page';
 import { displayText } from './display_text';
+import { isolate } from './isolate';
 import { readNotes, type DayNote } from './day_notes';
 import { readLessonRow, type LessonRowView } from './week_grid';
 
@@ -56,4 +57,18 @@ export function timetableView(applied: Applied, last: DrawnView | null = null): 
 
 function sameRow(before: JsonValue | undefined, row: JsonValue): boolean {
   return before !== undefined && sameJson(before, row);
+}
+
+/**
+ * The loaded page's title as drawn (class and room each an island of its
+ * own, whatever their direction) and as a screen reader says it.
+ */
+export function pageTitle({ className, room }: Pick<TimetableView, 'className' | 'room'>): {
+  title: string;
+  titleLabel: string;
+} {
+  return {
+    title: `Timetable for ${isolate(className)} ${isolate(room)}`,
+    titleLabel: `Timetable for ${className} ${room}`,
+  };
 }
