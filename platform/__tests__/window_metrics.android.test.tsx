@@ -2,9 +2,9 @@
 // sends them (tools/jest/android_window.ts): the safe-area library's own
 // provider, not its Jest mock, receives the frame and insets, and React
 // Native's DeviceInfo event the window's metrics, each on its own.
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   androidWindow,
@@ -15,6 +15,11 @@ import {
   type Rotation,
 } from '../../tools/jest/android_window';
 import { SIDE_CUTOUT_APIS, SIDE_CUTOUT_MODE } from '../../plugins/withClearOfSideCutout';
+import { resetClassPage } from '../../tools/jest/class_page_state';
+import { watchRegisteredRoot } from '../../tools/jest/registered_root';
+import { startService, type Service } from '../../tools/service/server';
+import { main } from '../../main';
+import { state } from '../../pages/class_page';
 import { AppShell } from '../app';
 import { useContentMetrics, type BuildContext } from '../screen';
 import { MD3DarkTheme, MD3LightTheme, ThemeProvider } from '../theme';
@@ -149,4 +154,95 @@ test('without initial metrics, the first page drawn is already clear of the bars
   expect(styleOf(landmark('banner')).paddingTop).toBe(portrait.insetsEvent.insets.top);
   expect(styleOf(landmark('main')).marginBottom).toBe(portrait.insetsEvent.insets.bottom);
   expect(built.map((context) => context.width)).toEqual([room(34, 'portrait')]);
+});
+
+// The app itself, as the platform starts it: the root main registers, its
+// shell and the timetable screen, against the stand-in service.
+describe('the app as started', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+  // Its console lines are the screen tests' matter.
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Starts the app in portrait on this API level; resolves once the week is in. */
+  async function startApp(api: number, strict: boolean): Promise<void> {
+    resetClassPage('');
+    await windowMetrics(androidWindow(NOTCHED_PHONE, api, 'portrait'));
+    const registeredRoot = watchRegisteredRoot();
+    const started = main({ apiBaseUrl: `${service.url}/api` });
+    const Root = registeredRoot();
+    await render(
+      strict ? (
+        <StrictMode>
+          <Root />
+        </StrictMode>
+      ) : (
+        <Root />
+      ),
+    );
+    await act(() => started);
+    await waitFor(() => expect(state.timetableData.status).toBe('success'));
+  }
+
+  /** The grid's width as drawn: its heading cells side by side. */
+  const gridWidth = () =>
+    screen
+      .root!.queryAll((node) => node.props.role === 'columnheader')
+      .map((cell) => styleOf(cell).width as number)
+      .reduce((sum, width) => sum + width, 0);
+
+  test.each([
+    ['', false],
+    [' inside StrictMode', true],
+  ])(
+    'without initial metrics%s, the first page drawn is the loaded week, clear of the bars',
+    async (_, strict) => {
+      await startApp(34, strict);
+      // The week is in, but nothing is drawn before the provider knows the insets.
+      expect(screen.queryByText(/^Timetable/)).toBeNull();
+      const portrait = androidWindow(NOTCHED_PHONE, 34, 'portrait');
+      await insetsChange(portrait);
+      expect(screen.getByText('Timetable for 6e B 204')).toBeOnTheScreen();
+      expect(styleOf(landmark('banner')).paddingTop).toBe(portrait.insetsEvent.insets.top);
+      expect(styleOf(landmark('main')).marginBottom).toBe(portrait.insetsEvent.insets.bottom);
+      expect(gridWidth()).toBeCloseTo(room(34, 'portrait'), 6);
+    },
+  );
+
+  // Android 14 (the window leaves out the side bar and cut-out) and 15 (it does not).
+  test.each([34, 35])(
+    'API %i: turned both ways and back, the grid always fills the room between the insets in force',
+    async (api) => {
+      await startApp(api, false);
+      await insetsChange(androidWindow(NOTCHED_PHONE, api, 'portrait'));
+      let frameWidth = androidWindow(NOTCHED_PHONE, api, 'portrait').insetsEvent.frame.width;
+      for (const order of [
+        ['window', 'insets'],
+        ['insets', 'window'],
+      ]) {
+        for (const rotation of ['turned left', 'turned right', 'portrait'] as const) {
+          const window = androidWindow(NOTCHED_PHONE, api, rotation);
+          for (const event of order) {
+            if (event === 'window') {
+              await windowMetrics(window);
+            } else {
+              await insetsChange(window);
+              frameWidth = window.insetsEvent.frame.width;
+            }
+            // After each event: the grid, beside the insets the page stands
+            // within, spans the provider's frame, no more and no less.
+            const content = styleOf(landmark('main'));
+            expect(
+              (content.marginLeft as number) + gridWidth() + (content.marginRight as number),
+            ).toBeCloseTo(frameWidth, 6);
+          }
+          expect(gridWidth()).toBeCloseTo(room(api, rotation), 6);
+        }
+      }
+    },
+  );
 });
