@@ -8,6 +8,7 @@ import { startService, type Service } from '../../tools/service/server';
 import { okHttpDispatcher, webViewCookieManager } from '../../tools/jest/expo_fetch_native';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { documentOf, fetchThrough } from '../../tools/jest/fetched';
+import { sendAhead } from '../http';
 import {
   captureConsole,
   loadApp,
@@ -155,6 +156,19 @@ describe('cookies', () => {
       expect(documentOf(await app.classPage.fetchUrl(`${server.url}/api/class_names`))).toEqual({
         classes: ['6e'],
       });
+    }
+    expect(sent).toEqual([undefined, undefined]);
+    expect(webViewCookieManager.started).toBe(false);
+  });
+
+  // On the phone the entry sends the first requests before the toolkit
+  // loads (entry.ts); the screen takes them over.
+  test('the requests sent ahead at start-up go without cookies too', async () => {
+    captureConsole();
+    const url = `${server.url}/api/class_names`;
+    for (let request = 0; request < 2; request++) {
+      sendAhead(url);
+      expect(documentOf(await app.classPage.fetchUrl(url))).toEqual({ classes: ['6e'] });
     }
     expect(sent).toEqual([undefined, undefined]);
     expect(webViewCookieManager.started).toBe(false);

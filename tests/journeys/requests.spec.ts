@@ -61,6 +61,7 @@ describe('requests', () => {
           void request.allHeaders().then((headers) => cookies.push(headers.cookie));
         }
       });
+      harness().service.resetRequests();
       await own.page.goto(harness().appUrl);
       await shows(title(own.page, TITLE_6E));
       await updateButton(own.page).click();
@@ -72,6 +73,9 @@ describe('requests', () => {
       assert.ok(seen.length >= 3, `the page made ${seen.length} requests`);
       assert.deepEqual(new Set(seen), new Set(['omit']));
       assert.deepEqual(new Set(cookies), new Set([undefined]));
+      // Simple requests all: the service (on another origin than the page) got no preflight.
+      const methods = harness().service.requests.map((request) => request.method);
+      assert.deepEqual(new Set(methods), new Set(['GET']));
     } finally {
       await own.close();
     }
