@@ -398,19 +398,24 @@ async function checkGenerated(dir, run) {
   // A debug build's own manifest (a higher priority than main's in the
   // manifest merger, so main's tools:node="remove" does not reach it) asks
   // for SYSTEM_ALERT_WINDOW, React Native's developer overlays' permission:
-  // debug builds keep it, release builds do not (docs/ANDROID.md).
-  const debugManifest = readText(path.join(android, 'app', 'src', 'debug', 'AndroidManifest.xml'));
-  const debugPermissions = [
-    ...debugManifest.matchAll(/<uses-permission([^>]*)android:name="([^"]+)"([^>]*)>/g),
-  ].map((m) => ({ name: m[2], removed: /tools:node="remove"/.test(m[1] + m[3]) }));
-  check(
-    name,
-    'debug manifest asks for SYSTEM_ALERT_WINDOW (kept in debug builds), and nothing else',
-    debugPermissions.length === 1 &&
-      debugPermissions[0].name === 'android.permission.SYSTEM_ALERT_WINDOW' &&
-      !debugPermissions[0].removed,
-    `found ${JSON.stringify(debugPermissions)}`,
-  );
+  // debug builds (debug and debugOptimized) keep it, release builds do not
+  // (docs/ANDROID.md).
+  for (const sourceSet of ['debug', 'debugOptimized']) {
+    const debugManifest = readText(
+      path.join(android, 'app', 'src', sourceSet, 'AndroidManifest.xml'),
+    );
+    const debugPermissions = [
+      ...debugManifest.matchAll(/<uses-permission([^>]*)android:name="([^"]+)"([^>]*)>/g),
+    ].map((m) => ({ name: m[2], removed: /tools:node="remove"/.test(m[1] + m[3]) }));
+    check(
+      name,
+      `${sourceSet} manifest asks for SYSTEM_ALERT_WINDOW (kept in ${sourceSet} builds), and nothing else`,
+      debugPermissions.length === 1 &&
+        debugPermissions[0].name === 'android.permission.SYSTEM_ALERT_WINDOW' &&
+        !debugPermissions[0].removed,
+      `found ${JSON.stringify(debugPermissions)}`,
+    );
+  }
   check(
     name,
     "main manifest removes SYSTEM_ALERT_WINDOW from release builds' merge",
