@@ -19,6 +19,7 @@
 // A reply that is not a timetable draws nothing early.
 import { decodeBody } from '../platform/decoders';
 import { readAhead } from '../platform/http';
+import { pageKeyTarget } from '../platform/page_keys';
 import { field, isJsonObject, parseJson } from '../platform/json';
 import { DARK_COLOURS } from '../platform/theme_colours';
 import { arrayOf, stringItems } from './class_page';
@@ -155,6 +156,7 @@ export function paintEarly(url: string, className: string): EarlyPage {
   let abandoned = false;
   let painted: HTMLElement | null = null;
   let observer: MutationObserver | null = null;
+  let stopKeys = () => {};
   const root = document.getElementById('root');
   const read = readAhead(url, MAX_REPLY_BYTES) ?? Promise.resolve(null);
   const settled = read.then((reply) => {
@@ -163,9 +165,11 @@ export function paintEarly(url: string, className: string): EarlyPage {
     if (content === null) return;
     painted = paint(content.page);
     root.inert = true;
+    stopKeys = scrollWithKeys(painted);
     if (content.needsBreaks) breakWhenPatternsCome(painted, content.drawn);
     observer = new MutationObserver(() => {
       if (painted === null || !showsItsPage(root)) return;
+      stopKeys();
       handOver(painted, root);
       observer?.disconnect();
       painted = null;
@@ -179,6 +183,7 @@ export function paintEarly(url: string, className: string): EarlyPage {
     abandon() {
       abandoned = true;
       observer?.disconnect();
+      stopKeys();
       painted?.remove();
       painted = null;
       if (root !== null) root.inert = false;
@@ -269,6 +274,21 @@ function paint(content: EarlyPageContent): HTMLElement {
   page.innerHTML = earlyPageHtml(content);
   document.body.appendChild(page);
   return page;
+}
+
+// The page keys scroll this page as they scroll the toolkit's
+// (page_scroll.web.tsx), wherever focus is: its column scrolls inside a page
+// that does not, so the browser's own keys would move nothing.
+function scrollWithKeys(page: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    const scroller = pageScroller(page);
+    const top = scroller === null ? null : pageKeyTarget(event, scroller);
+    if (scroller === null || top === null) return;
+    event.preventDefault();
+    scroller.scrollTop = top;
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
 }
 
 /** Whether the toolkit's page shows a view of its own: any but the loading view. */

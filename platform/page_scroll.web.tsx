@@ -8,67 +8,15 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 import type { PageScrollProps } from './page_scroll';
-
-/** How far an arrow key moves, in CSS pixels. */
-const LINE = 40;
-
-/** Whether the control that has focus uses key itself. */
-export function controlUsesKey(target: EventTarget | null, key: string): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target instanceof HTMLElement && target.isContentEditable) return true;
-  if (
-    target.closest(
-      'select, input, textarea, [role="combobox"], [role="listbox"], [role="textbox"], [role="slider"], [role="spinbutton"]',
-    )
-  ) {
-    return true;
-  }
-  return (
-    key === ' ' &&
-    target.closest('button, a[href], [role="button"], [role="link"], [role="checkbox"]') !== null
-  );
-}
-
-/** Where a key moves a scroller, or null when the key does not scroll. */
-export function scrollTarget(
-  key: string,
-  shift: boolean,
-  at: { top: number; height: number; total: number },
-): number | null {
-  const page = Math.max(LINE, at.height - LINE);
-  switch (key) {
-    case 'ArrowDown':
-      return at.top + LINE;
-    case 'ArrowUp':
-      return at.top - LINE;
-    case 'PageDown':
-      return at.top + page;
-    case 'PageUp':
-      return at.top - page;
-    case ' ':
-      return shift ? at.top - page : at.top + page;
-    case 'Home':
-      return 0;
-    case 'End':
-      return at.total;
-    default:
-      return null;
-  }
-}
+import { pageKeyTarget } from './page_keys';
 
 export function PageScroll(props: PageScrollProps): ReactElement {
   const scroll = useRef<ScrollView>(null);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (controlUsesKey(event.target, event.key)) return;
       const node = scroll.current?.getScrollableNode() as HTMLElement | undefined;
       if (node === undefined) return;
-      const top = scrollTarget(event.key, event.shiftKey, {
-        top: node.scrollTop,
-        height: node.clientHeight,
-        total: node.scrollHeight,
-      });
+      const top = pageKeyTarget(event, node);
       if (top === null) return;
       event.preventDefault();
       scroll.current?.scrollTo({ y: top, animated: false });

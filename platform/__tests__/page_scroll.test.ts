@@ -1,4 +1,4 @@
-import { scrollTarget } from '../page_scroll.web';
+import { scrollTarget } from '../page_keys';
 
 const at = { top: 300, height: 800, total: 3000 };
 

@@ -407,6 +407,60 @@ describe('the week before the toolkit', () => {
   );
 
   it(
+    'the page keys scroll the early page wherever focus is, then the page that takes it over',
+    { timeout: STEP_TIMEOUT },
+    async () => {
+      await session?.close();
+      session = await harness().openSession({ viewport: { width: 392, height: 500 } });
+      const { page } = session;
+      const toolkit = await holdBack(page, TOOLKIT_CHUNK);
+      try {
+        await page.goto(harness().appUrl, { waitUntil: 'commit' });
+        await page.locator(`${EARLY} [role="table"]`).waitFor({ timeout: SHOW_TIMEOUT });
+        // Nothing has focus: the keys are the page's.
+        assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
+        const at = (within: string) =>
+          page.evaluate((selector) => {
+            let node = document.querySelector(`${selector} [role="table"]`)?.parentElement ?? null;
+            while (node !== null && getComputedStyle(node).overflowY !== 'auto') {
+              node = node.parentElement;
+            }
+            if (node === null) throw new Error(`no page scroller in ${selector}`);
+            return { top: node.scrollTop, bottom: node.scrollHeight - node.clientHeight };
+          }, within);
+        const after = async (key: string, within = EARLY) => {
+          await page.keyboard.press(key);
+          await page.evaluate(() => new Promise(requestAnimationFrame));
+          return at(within);
+        };
+        const { bottom } = await at(EARLY);
+        assert.ok(bottom > 500, `the early page is long enough to scroll (${bottom} px)`);
+        assert.ok((await after('PageDown')).top > 300, 'PageDown scrolls the early page');
+        assert.equal((await after('End')).top, bottom, 'End goes to its end');
+        assert.equal((await after('Home')).top, 0, 'Home to its top');
+        assert.ok((await after('Space')).top > 300, 'Space scrolls it by a page');
+        const early = (await after('ArrowDown')).top;
+        assert.ok(early > 300, 'an arrow by a line');
+        assert.deepEqual(session.consoleLines, []);
+
+        toolkit.release();
+        await waitUntil(
+          () => page.evaluate((selector) => document.querySelector(selector) === null, EARLY),
+          'the early page to go',
+          SHOW_TIMEOUT,
+        );
+        // Taken over where it was; the keys go on scrolling the toolkit's page.
+        assert.equal((await at('#root')).top, early);
+        assert.ok((await after('PageDown', '#root')).top > early, 'PageDown after the hand-over');
+        assert.equal((await after('Home', '#root')).top, 0);
+        assert.deepEqual(session.pageErrors, []);
+      } finally {
+        toolkit.release();
+      }
+    },
+  );
+
+  it(
     'paints nothing early when the stored class has no timetable: the toolkit shows what it shows',
     { timeout: STEP_TIMEOUT },
     async () => {
