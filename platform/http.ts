@@ -98,6 +98,10 @@ export async function httpGet(url: string, signal?: AbortSignal): Promise<HttpRe
   if (signal?.aborted) abort();
   else signal?.addEventListener('abort', abort, { once: true });
   const response = await reply;
+  // Aborted while its headers were on their way here: the request is over.
+  // (On the phone the call is cancelled by then, and a body read from it
+  // would never end.)
+  if (signal?.aborted) throw new Error('The request was aborted.');
   return {
     status: response.status,
     header: (name) => response.headers.get(name),

@@ -3,9 +3,13 @@
 // over a model of its Android module and OkHttp (tools/jest/expo_fetch_native.ts),
 // to real servers on loopback.
 import type { ServerResponse } from 'node:http';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startService, type Service } from '../../tools/service/server';
-import { okHttpDispatcher, webViewCookieManager } from '../../tools/jest/expo_fetch_native';
+import {
+  ExpoFetchModule,
+  okHttpDispatcher,
+  webViewCookieManager,
+} from '../../tools/jest/expo_fetch_native';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
 import { documentOf, fetchThrough } from '../../tools/jest/fetched';
 import { sendAhead } from '../http';
@@ -75,6 +79,62 @@ describe.each([5, 6])('%i presses while the service hangs', (presses) => {
     expect(okHttpDispatcher.counts()).toEqual({ running: 0, queued: 0 });
     await unmount();
   }, 20_000);
+});
+
+// OkHttp has the reply's headers a moment before JavaScript hears of them. A
+// press in that moment aborts the request: the call is cancelled, and a body
+// that JavaScript then starts to read never ends (the native side has no
+// stream to start for a cancelled call, and tells of none).
+test('a request aborted as its reply comes in ends there, its call closed', async () => {
+  const captured = captureConsole();
+  const abort = new AbortController();
+  const { prototype } = ExpoFetchModule.NativeResponse;
+  const onResponse = prototype.onResponse;
+  const started = jest.spyOn(prototype, 'startStreaming');
+  jest.spyOn(prototype, 'onResponse').mockImplementation(function (
+    this: typeof prototype,
+    ...args
+  ) {
+    onResponse.apply(this, args);
+    abort.abort();
+  });
+  const fetched = await app.classPage.fetchUrl(`${service.url}/api/class/6e`, abort.signal);
+  expect(fetched).toEqual({ ok: false, failure: { kind: 'cancelled' } });
+  expect(captured.lines).toEqual([]);
+  expect(started).not.toHaveBeenCalled();
+  expect(okHttpDispatcher.counts()).toEqual({ running: 0, queued: 0 });
+});
+
+test('a pull that a press overtakes as its reply comes in ends its spinner', async () => {
+  resetState();
+  captureConsole();
+  const { unmount } = await mountScreen(app);
+  await until(() => expect(screen.getByText(TITLE_6E)).toBeTruthy());
+  // The page's pull-down: its spinner's state and what a pull does.
+  const pullDown = (): { refreshing: boolean; onRefresh: () => void } =>
+    screen.root!.queryAll((node) => node.props.refreshControl !== undefined)[0].props.refreshControl
+      .props;
+  service.setFault('class', { hold: true, times: 1 });
+  const before = timetableRequests();
+  await act(async () => pullDown().onRefresh());
+  await until(() => expect(timetableRequests()).toBe(before + 1));
+  expect(pullDown().refreshing).toBe(true);
+  // The press comes while the pull's reply is on its way to JavaScript.
+  const { prototype } = ExpoFetchModule.NativeResponse;
+  const onResponse = prototype.onResponse;
+  jest.spyOn(prototype, 'onResponse').mockImplementationOnce(function (
+    this: typeof prototype,
+    ...args
+  ) {
+    onResponse.apply(this, args);
+    void fireEvent.press(screen.getByText('Update'));
+  });
+  service.release();
+  await until(() => expect(timetableRequests()).toBe(before + 2));
+  await until(() => expect(pullDown().refreshing).toBe(false), 5000);
+  expect(screen.getByText(TITLE_6E)).toBeTruthy();
+  expect(okHttpDispatcher.counts()).toEqual({ running: 0, queued: 0 });
+  await unmount();
 });
 
 describe('a body that is refused is not downloaded', () => {

@@ -364,6 +364,10 @@ class NativeResponse extends SharedObject {
     } finally {
       response.destroy();
     }
+    // NativeResponse.kt closes the response on the IO dispatcher and only then
+    // records the body as complete: a call of JavaScript's that comes
+    // meanwhile (startStreaming) still finds the state before.
+    await new Promise((resolve) => setImmediate(resolve));
     if (this.state === ResponseState.BODY_STREAMING_STARTED) this.emitToJs('didComplete');
     this.setState(ResponseState.BODY_COMPLETED);
     this.emitToJs('readyForJSFinalization');
