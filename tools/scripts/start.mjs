@@ -163,6 +163,15 @@ async function stop(code, { afterCtrlC = false } = {}) {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => void stop(0, { afterCtrlC: signal === 'SIGINT' }));
 }
+// Under `npm start` this script is npm's child: npm passes SIGINT and SIGTERM
+// on, but dies itself of a SIGHUP (or a SIGKILL) sent to it alone, and would
+// leave this script and both servers behind. Once npm is gone, all stops.
+if (process.env.npm_lifecycle_event === 'start') {
+  const npm = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== npm) void stop(0);
+  }, 250).unref();
+}
 // The last word on any other way out (an error in this script, say).
 process.on('exit', () => {
   if (!allEnded) signalGroups('SIGKILL');

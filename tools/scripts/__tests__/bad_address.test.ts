@@ -26,7 +26,10 @@ function run(
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+  // As a reader sees it: run from a terminal, Jest hands its workers FORCE_COLOR,
+  // and the Expo CLI colours its errors.
+  const plain = () => output.replace(/\x1b\[[0-9;]*m/g, '');
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output: plain() })));
 }
 
 async function freePort(): Promise<number> {

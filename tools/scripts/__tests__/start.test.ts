@@ -192,9 +192,15 @@ interface Unattended {
   exited: Promise<number | null>;
 }
 
-/** The start script as a service manager runs it: no terminal, stdin closed, a group of its own. */
-function startUnattended(env: Record<string, string>): Unattended {
-  const child = spawn(process.execPath, ['tools/scripts/start.mjs'], {
+/**
+ * The start script as a service manager runs it: no terminal, stdin closed, a
+ * group of its own; itself, or `npm start` around it (the pid is then npm's).
+ */
+function startUnattended(env: Record<string, string>, { viaNpm = false } = {}): Unattended {
+  const [command, args] = viaNpm
+    ? ['npm', ['start']]
+    : [process.execPath, ['tools/scripts/start.mjs']];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...startEnvironment(), ...env },
     detached: true,
@@ -377,6 +383,36 @@ test.each(['SIGTERM', 'SIGHUP'] as const)(
       expect(await started.exited).toBe(0);
       expect(await nothingLeft(mark, [apiPort, webPort])).toEqual([]);
       expect(started.output().trimEnd().split('\n').at(-1)).toBe('Stopped.');
+    } finally {
+      for (const line of markedProcesses(mark)) {
+        try {
+          process.kill(Number(line.split(':')[0]), 'SIGKILL');
+        } catch {
+          // Gone already.
+        }
+      }
+    }
+  },
+  START_TIMEOUT_MS + 60_000,
+);
+
+// npm passes SIGINT and SIGTERM on to the script but dies of a SIGHUP (or a
+// SIGKILL) itself: the script must not outlive it with both servers.
+test(
+  'a SIGHUP to npm alone, with no terminal, ends the start script and both servers within 10 s',
+  async () => {
+    const [apiPort, webPort] = [await freePort(), await freePort()];
+    const mark = randomUUID();
+    const started = startUnattended(
+      { API_PORT: String(apiPort), WEB_PORT: String(webPort), NELVAR_START_MARK: mark },
+      { viaNpm: true },
+    );
+    try {
+      await started.waitFor(`The app is at http://localhost:${webPort}`);
+      expect(await listening(apiPort)).toBe(true);
+      process.kill(started.pid, 'SIGHUP');
+      await started.exited;
+      expect(await nothingLeft(mark, [apiPort, webPort])).toEqual([]);
     } finally {
       for (const line of markedProcesses(mark)) {
         try {
