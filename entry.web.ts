@@ -60,13 +60,16 @@ export function start(service: ServiceOptions): void {
   void restored
     .then((early) => (early === null ? undefined : Promise.race([early.settled, late()])))
     .then(() => import('./main'))
-    .then(
-      ({ main }) => main(service, ready),
-      // The page says that the app could not be started (public/index.html):
-      // the early page, with its controls that never come to life, goes.
-      async (error: unknown) => {
-        (await restored)?.abandon();
+    .then(({ main }) => main(service, ready))
+    // The toolkit's chunk could not be loaded, or its modules stopped with an
+    // error as they ran (a browser without something they use): the early
+    // page, with its controls that never come to life, goes, and the page
+    // says that the app could not be started (public/index.html). The page
+    // hears of an uncaught error, not of a rejected promise: thrown anew.
+    .catch(async (error: unknown) => {
+      (await restored)?.abandon();
+      setTimeout(() => {
         throw error;
-      },
-    );
+      }, 0);
+    });
 }

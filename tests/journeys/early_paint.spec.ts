@@ -461,6 +461,46 @@ describe('the week before the toolkit', () => {
   );
 
   it(
+    "when the toolkit's modules stop with an error as they run (a browser without an API they use), the page says so at once",
+    { timeout: STEP_TIMEOUT },
+    async () => {
+      await session?.close();
+      session = await harness().openSession();
+      const { page } = session;
+      // Every module of the chunk throws when it is run, as a module does
+      // that uses at its top level something this browser does not have.
+      // Held until the early page has been drawn.
+      let drawn = () => {};
+      const early = new Promise<void>((resolve) => (drawn = resolve));
+      await page.route(TOOLKIT_CHUNK, async (route) => {
+        const original = await (await route.fetch()).text();
+        await early;
+        const body =
+          '(function () { var define = globalThis.__d; globalThis.__d = function (factory, id, deps) {' +
+          ' return define(function () { throw new TypeError("structuredClone is not defined"); }, id, deps); };' +
+          ` globalThis.__restoreDefine = define; })();\n${original}\n` +
+          'globalThis.__d = globalThis.__restoreDefine;';
+        await route.fulfill({ body, contentType: 'text/javascript; charset=utf-8' });
+      });
+      await page.goto(harness().appUrl, { waitUntil: 'commit' });
+      await page.locator(`${EARLY} [role="table"]`).waitFor({ timeout: SHOW_TIMEOUT });
+      drawn();
+      await page
+        .getByText('The timetable app could not be started.', { exact: true })
+        .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
+      assert.match(
+        (await page.locator('#no-app-why').textContent()) ?? '',
+        /^Its script, \S+\.js, stopped with an error: .*TypeError: structuredClone is not defined$/,
+      );
+      await waitUntil(
+        () => page.evaluate((selector) => document.querySelector(selector) === null, EARLY),
+        'the early page to go',
+        SHOW_TIMEOUT,
+      );
+    },
+  );
+
+  it(
     'paints nothing early when the stored class has no timetable: the toolkit shows what it shows',
     { timeout: STEP_TIMEOUT },
     async () => {
