@@ -13,8 +13,9 @@ const DOCS = [
     .map((name) => `docs/${name}`),
 ];
 
-// What a build, a test run or a tool makes, which a fresh clone does not hold.
-const MADE = /^(dist|android|ios|\.expo|\.git|node_modules)\/|\/out\//;
+// What a build, a test run or a tool makes, which a fresh clone does not hold
+// (with the generated Android project's own folders, src/ and res/).
+const MADE = /^(dist|android|ios|\.expo|\.git|node_modules|src|res)\/|\/out\//;
 const LEFT_OUT = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
 const PATH_LIKE = /^[\w@.-]+(\/[\w@.-]+)*\/?$/;
 const FILE_LIKE = /[\w-]\.(ts|tsx|js|mjs|cjs|json|html|md|png|svg)$/;
@@ -103,7 +104,7 @@ test("the README's commands are package.json's scripts, each once", () => {
 test.each([
   ['the map names `pages/early_page.web.ts` and `docs/`', ['pages/early_page.web.ts', 'docs/']],
   ['a link [the rules](docs/ANDROID.md#the-address)', ['docs/ANDROID.md']],
-  ['left out: `dist/`, `tools/bench/out/x.json`, `http://a/b.js`, `npm start`', []],
+  ['left out: `dist/`, `tools/bench/out/x.json`, `src/debug/`, `http://a/b.js`, `npm start`', []],
 ])('named paths: %s', (markdown, expected) => {
   expect(namedPaths(markdown)).toEqual(expected);
 });
