@@ -67,8 +67,12 @@ for (const { name, port } of ports) {
 }
 if (busy.length > 0) {
   for (const { name, port } of busy) {
+    // An example that is not the other server's port.
+    let example = port + 1;
+    while (ports.some((other) => other.port === example)) example++;
+    if (example > 65535) example = 1024 + (port % 1000);
     console.error(
-      `Port ${port} is taken: set ${name} to another port, for example ${name}=${port + 1} npm start.`,
+      `Port ${port} is taken: set ${name} to another port, for example ${name}=${example} npm start.`,
     );
   }
   process.exit(1);

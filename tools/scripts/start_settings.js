@@ -13,7 +13,7 @@ function expoEnvReader(root) {
 
 /**
  * The settings for a project folder; throws an Error whose message is meant
- * for the person who set them (a port that is no port).
+ * for the person who set them (a port that is no port, one port for both servers).
  * @returns {{ apiPort: number, webPort: number, ownService: string | undefined }}
  */
 function startSettings(root, env = process.env) {
@@ -37,11 +37,17 @@ function startSettings(root, env = process.env) {
     }
     return Number(value);
   };
-  return {
+  const settings = {
     apiPort: port('API_PORT', '5000'),
     webPort: port('WEB_PORT', '8081'),
     ownService: setting('EXPO_PUBLIC_API_BASE_URL'),
   };
+  if (settings.ownService === undefined && settings.apiPort === settings.webPort) {
+    throw new Error(
+      `API_PORT and WEB_PORT are both ${settings.apiPort}: the stand-in service and the app need a port each.`,
+    );
+  }
+  return settings;
 }
 
 module.exports = { startSettings };

@@ -364,6 +364,24 @@ describe.each([
   }, 60_000);
 });
 
+test("the port it suggests for a taken one is not the other server's", async () => {
+  const held = await holdPort();
+  try {
+    const started = startUnattended({
+      API_PORT: String(held.port),
+      WEB_PORT: String(held.port + 1),
+    });
+    expect(await started.exited).toBe(1);
+    // (A line for WEB_PORT follows should something else hold that port too.)
+    expect(started.output().trim().split('\n')[0]).toBe(
+      `Port ${held.port} is taken: set API_PORT to another port, ` +
+        `for example API_PORT=${held.port + 2} npm start.`,
+    );
+  } finally {
+    await held.release();
+  }
+}, 60_000);
+
 test.each(['SIGTERM', 'SIGHUP'] as const)(
   'a %s to the start script alone, with no terminal, ends both servers within 10 s',
   async (signal) => {

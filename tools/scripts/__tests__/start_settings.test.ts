@@ -68,3 +68,20 @@ test.each(['abc', '0', '70000', '50 00', '-1'])('refuses API_PORT=%s, naming it'
     `API_PORT must be a port number from 1 to 65535, not ${JSON.stringify(value.trim())}.`,
   );
 });
+
+test('refuses one port for both servers, naming both settings', () => {
+  expect(() => startSettings(root, { API_PORT: '8081' })).toThrow(
+    'API_PORT and WEB_PORT are both 8081: the stand-in service and the app need a port each.',
+  );
+  files({ '.env.local': 'WEB_PORT=5000\n' });
+  expect(() => startSettings(root, {})).toThrow('API_PORT and WEB_PORT are both 5000');
+});
+
+test('one port for both is no matter when no stand-in service is started', () => {
+  const ownService = 'http://timetable.school.example:8081/api';
+  expect(startSettings(root, { API_PORT: '8081', EXPO_PUBLIC_API_BASE_URL: ownService })).toEqual({
+    apiPort: 8081,
+    webPort: 8081,
+    ownService,
+  });
+});
