@@ -96,7 +96,7 @@ describe('a silent service', () => {
       session = await openLoadedApp();
       const { page } = session;
       harness().service.setFault('*', { hold: true });
-      const first = Date.now();
+      const first = performance.now();
       let shownAt: number | null = null;
       let barShown = 0;
       let presses = 0;
@@ -105,12 +105,15 @@ describe('a silent service', () => {
         // Every press is seen to be at work at once.
         if (await reloadBar(page).isVisible()) barShown++;
         const next = first + (presses + 1) * 3_000;
-        while (Date.now() < next && shownAt === null) {
-          if ((await noticeText(page)) === STALLED_6E) shownAt = Date.now() - first;
+        while (performance.now() < next && shownAt === null) {
+          if ((await noticeText(page)) === STALLED_6E) shownAt = performance.now() - first;
           else await page.waitForTimeout(100);
         }
       }
-      assert.ok(shownAt !== null, `no notice within ${Date.now() - first} ms of the first press`);
+      assert.ok(
+        shownAt !== null,
+        `no notice within ${performance.now() - first} ms of the first press`,
+      );
       assert.ok(
         shownAt >= 9_000 && shownAt < 11_500,
         `the notice came ${shownAt} ms after the first press`,

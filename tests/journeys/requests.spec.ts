@@ -96,10 +96,10 @@ describe('requests', () => {
       // The same URL again, while the first has no reply: no wait behind it.
       const mark = session.consoleLines.length;
       const reply = replyTo(page, '/api/class/6e');
-      const pressed = Date.now();
+      const pressed = performance.now();
       await updateButton(page).click();
       await reply;
-      const waited = Date.now() - pressed;
+      const waited = performance.now() - pressed;
       assert.ok(waited < 2_000, `the reply came ${waited} ms after the press`);
       await session.expectLines(
         [
@@ -154,12 +154,12 @@ describe('a reload that the service leaves unanswered', () => {
     service.setFault('class', { hold: true, times: 1 });
     await updateButton(page).click();
     await serviceSaw('/api/class/6e');
-    const started = Date.now();
+    const started = performance.now();
     const notice = page.getByText('Still loading 6e: the service has not answered yet.', {
       exact: true,
     });
     await notice.waitFor({ timeout: 15_000 });
-    const waited = Date.now() - started;
+    const waited = performance.now() - started;
     assert.ok(waited >= 9_000 && waited < 12_500, `the notice came after ${waited} ms`);
     await shows(title(page, TITLE_6E));
     await shows(lessonBox(page, CANCELLED_6E));

@@ -38,13 +38,14 @@ describe('a stalled first load', () => {
       service.setFault('class', { hold: true, times: 1 });
       await page.goto(harness().appUrl);
       await serviceSaw('/api/class/6e');
-      const started = Date.now();
+      // Intervals on the monotonic clock: the machine's wall clock may be set meanwhile.
+      const started = performance.now();
       await shows(spinner(page));
       await session.expectLines(['starting app', 'Updating TT for 6e', CLASS_NAMES_LINE]);
       assert.equal(await classSelect(page).count(), 0, 'no selector while the load is young');
 
       await page.getByText(STALLED, { exact: true }).waitFor({ timeout: 15_000 });
-      const waited = Date.now() - started;
+      const waited = performance.now() - started;
       assert.ok(waited >= 9_000 && waited < 12_500, `the selector came after ${waited} ms`);
       await shows(spinner(page));
       await shows(updateButton(page));
