@@ -41,6 +41,10 @@ const STEPS: readonly { name: string; value: (load: ColdLoad) => number }[] = [
   { name: '  timetable request starts', value: (l) => l.result.requestStart ?? NaN },
   { name: '  timetable response ends', value: (l) => l.result.responseEnd ?? NaN },
   { name: '  boxes in the DOM', value: (l) => l.result.dom },
+  {
+    name: 'words at their final break points (painted)',
+    value: (l) => l.result.breaksSettled,
+  },
 ];
 
 export interface ColdResult {
@@ -54,6 +58,11 @@ export interface ColdResult {
   heap: PairedFigure;
   /** Distinct console warnings and errors of the app's loads. */
   appConsole: string[];
+  /**
+   * The app's measured loads, and how many of them first painted long words
+   * at other break points than the ones the page settled with.
+   */
+  appBreaks: { loads: number; moved: number };
 }
 
 export async function measureColdLoads(
@@ -76,6 +85,7 @@ export async function measureColdLoads(
       const steps: Pairs[] = STEPS.map(emptyPairs);
       const heap = emptyPairs();
       const appConsole = new Set<string>();
+      const appBreaks = { loads: 0, moved: 0 };
       const load = async (site: SiteName): Promise<ColdLoad> => {
         const result = await coldLoad(browser, sites[site], target, probe, condition.cpu);
         if (site === 'app') result.console.forEach((line) => appConsole.add(line));
@@ -86,12 +96,17 @@ export async function measureColdLoads(
         const result = await load(site);
         STEPS.forEach((step, index) => addTo(steps[index], site, step.value(result)));
         addTo(heap, site, result.heap.used);
+        if (site === 'app') {
+          appBreaks.loads++;
+          if (result.result.breaksMoved) appBreaks.moved++;
+        }
       });
       results.push({
         condition,
         figures: STEPS.map((step, index) => pairedFigure(step.name, steps[index])),
         heap: pairedFigure('JS heap once drawn (after GC, nothing probed yet)', heap),
         appConsole: [...appConsole],
+        appBreaks,
       });
     } finally {
       service.setFault('*', null);

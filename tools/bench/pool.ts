@@ -50,6 +50,10 @@ export function poolRuns(runs: readonly RunFigures[]): RunFigures {
     figures: poolLists(results.map((result) => result.figures)),
     heap: poolFigures(results.map((result) => result.heap)),
     appConsole: [...new Set(results.flatMap((result) => result.appConsole))],
+    appBreaks: {
+      loads: results.reduce((sum, result) => sum + result.appBreaks.loads, 0),
+      moved: results.reduce((sum, result) => sum + result.appBreaks.moved, 0),
+    },
   }));
   const atCpu = alike(
     runs.map((run) => run.atCpu),

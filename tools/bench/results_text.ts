@@ -87,6 +87,9 @@ function coldTable(result: ColdResult): string[] {
       ...result.figures.map((figure) => pairedRow(figure, 'ms')),
       pairedRow(result.heap, 'bytes'),
     ]),
+    '',
+    `The app's first paint broke long words at other points than it settled with in ` +
+      `${result.appBreaks.moved} of ${result.appBreaks.loads} loads.`,
   ];
 }
 

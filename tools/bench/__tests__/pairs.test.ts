@@ -90,6 +90,7 @@ describe('poolRuns', () => {
         figures: [figureOf([ratio, ratio], names[0])],
         heap: figureOf([ratio], names[1]),
         appConsole: ratio > 1 ? ['warning: x'] : [],
+        appBreaks: { loads: 2, moved: ratio > 2 ? 1 : 0 },
       },
     ],
     atCpu: [
@@ -120,6 +121,7 @@ describe('poolRuns', () => {
     expect(pooled.cold[0].figures[0].ratio.runs).toBe(6);
     expect(pooled.cold[0].heap.perRun.map((r) => r.median)).toEqual([1, 2, 3]);
     expect(pooled.cold[0].appConsole).toEqual(['warning: x']);
+    expect(pooled.cold[0].appBreaks).toEqual({ loads: 6, moved: 1 });
     expect(pooled.atCpu[0].switches[0].ratio.runs).toBe(3);
     expect(pooled.atCpu[0].growth[0].perBox.ratio.runs).toBe(6);
     expect(pooled.atCpu[0].growth[0].week.factor).toBe(8);

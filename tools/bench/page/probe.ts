@@ -12,6 +12,12 @@
 // document and the same boxes are found elsewhere), so that "settled", and
 // the heap read after it, wait for the toolkit's page.
 //
+// The words' break points (the soft hyphens in the grid's text) are read at
+// the first paint and after each later change: "breaksSettled" is the paint
+// from which on they stay as the page leaves them, so a first paint that
+// broke long words elsewhere (before the hyphenation patterns came) shows as
+// a later figure and as "breaksMoved".
+//
 // Nothing here forces a layout: the checks read attributes and textContent only.
 
 import type { BenchProbe, ProbeResult, ProbeTarget } from './types';
@@ -35,9 +41,28 @@ declare global {
   let target: ProbeTarget | null = null;
   let pickAt: number | null = null;
   let done: ProbeResult | null = null;
-  let pending: Omit<ProbeResult, 'frame' | 'paint' | 'settled' | 'domContentLoaded'> | null = null;
+  let pending: Omit<
+    ProbeResult,
+    'frame' | 'paint' | 'settled' | 'domContentLoaded' | 'breaksSettled' | 'breaksMoved'
+  > | null = null;
   let container: Node | null = null;
   let lastChange = 0;
+  let lastBreaks = '';
+
+  /** The distinct words of the grid's text that hold a soft hyphen, in order. */
+  const breaksOf = (node: Node | null): string => {
+    const words = (node?.textContent ?? '').match(/\S*\u00ad\S*/g) ?? [];
+    return [...new Set(words)].sort().join(' ');
+  };
+
+  /** After a painted change inside the grid: did its words' break points move? */
+  const readBreaks = (paint: number): void => {
+    if (done === null || container === null || !container.isConnected) return;
+    const breaks = breaksOf(container);
+    if (breaks === lastBreaks) return;
+    lastBreaks = breaks;
+    done = { ...done, breaksSettled: paint, breaksMoved: true };
+  };
 
   /** Calls back with (rAF time, time the frame's main-thread work was done). */
   const afterNextPaint = (callback: (frame: number, paint: number) => void): void => {
@@ -120,7 +145,10 @@ declare global {
         paint,
         settled: paint,
         domContentLoaded,
+        breaksSettled: paint,
+        breaksMoved: false,
       };
+      lastBreaks = breaksOf(container);
     });
   };
 
@@ -137,6 +165,7 @@ declare global {
       lastChange = changedAt;
       afterNextPaint((_frame, paint) => {
         if (done !== null && lastChange === changedAt) done = { ...done, settled: paint };
+        readBreaks(paint);
       });
       return;
     }
@@ -147,6 +176,7 @@ declare global {
         lastChange = changedAt;
         afterNextPaint((_frame, paint) => {
           if (done !== null && lastChange === changedAt) done = { ...done, settled: paint };
+          readBreaks(paint);
         });
       }
       return;

@@ -27,6 +27,13 @@ export interface ProbeResult {
   boxes: number;
   /** DOMContentLoaded of the page (its deferred scripts have run by then). */
   domContentLoaded: number | null;
+  /**
+   * Paint after which the grid's words keep the break points (soft hyphens)
+   * the page settles with; equal to paint when the first paint had them.
+   */
+  breaksSettled: number;
+  /** Whether the break points changed after the first paint. */
+  breaksMoved: boolean;
 }
 
 export interface BenchProbe {
