@@ -13,31 +13,15 @@ import { waitUntil, type Session } from '../../tools/harness/web_app';
 import {
   CLASS_NAMES_LINE,
   harness,
+  holdBack,
   lessonBox,
+  PATTERNS_CHUNK,
   serviceSaw,
   SHOW_TIMEOUT,
   STEP_TIMEOUT,
   TITLE_6E,
+  TOOLKIT_CHUNK,
 } from './suite';
-
-/** The toolkit's chunk (main.tsx and all it imports) and the German hyphenation patterns. */
-const TOOLKIT_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
-const PATTERNS_CHUNK = /\/_expo\/static\/js\/web\/de-1996-[0-9a-f]+\.js$/;
-
-interface Held {
-  release(): void;
-}
-
-/** Holds every request for url until released. */
-async function holdBack(page: Page, url: RegExp): Promise<Held> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return { release };
-}
 
 /** Each element's own opacity, in the page's order. */
 function opacities(elements: Locator): Promise<string[]> {

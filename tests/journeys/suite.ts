@@ -91,6 +91,25 @@ export async function openLoadedApp(): Promise<Session> {
   return session;
 }
 
+/** The toolkit's chunk (main.tsx and all it imports) and the German hyphenation patterns. */
+export const TOOLKIT_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+export const PATTERNS_CHUNK = /\/_expo\/static\/js\/web\/de-1996-[0-9a-f]+\.js$/;
+
+export interface Held {
+  release(): void;
+}
+
+/** Holds every request of the page for url until released. */
+export async function holdBack(page: Page, url: RegExp): Promise<Held> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
 /** Waits until the service has seen a request for `path` (e.g. "/api/class/6e"). */
 export async function serviceSaw(path: string): Promise<void> {
   await waitUntil(

@@ -3,7 +3,9 @@
 // labels, periods, notes, anything on the page), no glyph leaves its box,
 // the selector and "Update" stand apart, each long label is drawn in the
 // lines Android's text layout would draw it in, and each kind of box differs
-// from every other in greyscale, not only in colour.
+// from every other in greyscale, not only in colour. All of it holds for
+// the page before the toolkit too (early_page.web.ts), from its first paint:
+// that is what a pupil sees first.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -13,7 +15,20 @@ import { androidText, textWidth } from '../../pages/text_fit';
 import { androidSimpleLines, linesAsSeen } from '../../tools/jest/text_layout';
 import { PHONE_VIEWPORT } from '../../tools/harness/chromium';
 import type { Session } from '../../tools/harness/web_app';
-import { classSelect, harness, shows, STEP_TIMEOUT, title, TITLE_6E, updateButton } from './suite';
+import { waitUntil } from '../../tools/harness/web_app';
+import {
+  classSelect,
+  harness,
+  holdBack,
+  PATTERNS_CHUNK,
+  SHOW_TIMEOUT,
+  shows,
+  STEP_TIMEOUT,
+  title,
+  TITLE_6E,
+  TOOLKIT_CHUNK,
+  updateButton,
+} from './suite';
 
 /** Widths in CSS pixels, and the device scale that draws them (200 % zoom: half the pixels). */
 const SCREENS: { name: string; width: number; scale: number }[] = [
@@ -140,6 +155,51 @@ function overflowingBoxes(page: Page): Promise<string[]> {
   });
 }
 
+/** The page before the toolkit (early_page.web.ts), and the toolkit's. */
+const EARLY = '#early-page';
+const TOOLKIT = '#root';
+
+/**
+ * What a page shows of the week besides where its pixels fall: each
+ * heading's text and name, and each box's name, text (with its break
+ * points), marks (borders), halo, colours and strike; and how far apart the
+ * selector and "Update" stand.
+ */
+function looks(page: Page, scope: string): Promise<{ gap: number; cells: string[] }> {
+  return page.evaluate((selector) => {
+    const within = document.querySelector(selector);
+    if (within === null) throw new Error(`no ${selector}`);
+    const cells: string[] = [];
+    for (const heading of Array.from(within.querySelectorAll('[role="columnheader"]'))) {
+      cells.push(`heading "${heading.textContent}" named "${heading.getAttribute('aria-label')}"`);
+    }
+    for (const box of Array.from(within.querySelectorAll<HTMLElement>('[role="group"]'))) {
+      const style = getComputedStyle(box);
+      const sides = (['Top', 'Right', 'Bottom', 'Left'] as const).map(
+        (side) =>
+          `${style.getPropertyValue(`border-${side.toLowerCase()}-style`)} ` +
+          style.getPropertyValue(`border-${side.toLowerCase()}-width`),
+      );
+      const text = box.textContent ?? '';
+      const texts = Array.from(box.querySelectorAll('*'), (inner) => {
+        const own = getComputedStyle(inner);
+        return `${own.color} ${own.textShadow} ${own.textDecorationLine}`;
+      });
+      cells.push(
+        `box "${box.getAttribute('aria-label')}": "${text.replace(/\u00ad/g, '|')}", ` +
+          `borders ${sides.join(', ')}, ${style.backgroundColor}, ${style.color}, ` +
+          `halo ${style.textShadow}, ${style.textDecorationLine}; ${texts.join('; ')}`,
+      );
+    }
+    const select = within.querySelector('select')?.getBoundingClientRect();
+    const button = within.querySelector('button, [role="button"]')?.getBoundingClientRect();
+    if (select === undefined || button === undefined) throw new Error('no selector or button');
+    const sameLine = select.top < button.bottom && button.top < select.bottom;
+    const gap = sameLine ? button.left - select.right : button.top - select.bottom;
+    return { gap: Math.round(gap * 10) / 10, cells };
+  }, scope);
+}
+
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // The hyphenation patterns come as a chunk of their own; once they are in,
@@ -212,6 +272,145 @@ describe('a week that reads at first sight', () => {
   );
 
   it(
+    "the page before the toolkit reads so from its first paint, with the toolkit's headings, marks, halo and gap, and its break points once the patterns come",
+    { timeout: 8 * STEP_TIMEOUT },
+    async () => {
+      const found: string[] = [];
+      for (const screen of SCREENS) {
+        session = await harness().openSession({
+          viewport: { width: screen.width, height: PHONE_VIEWPORT.height },
+          deviceScaleFactor: screen.scale,
+        });
+        const { page } = session;
+        // The first sight, kept in view: the toolkit and the patterns are held back.
+        const toolkit = await holdBack(page, TOOLKIT_CHUNK);
+        const patterns = await holdBack(page, PATTERNS_CHUNK);
+        try {
+          await page.goto(harness().appUrl, { waitUntil: 'commit' });
+          await page
+            .locator(`${EARLY} [role="table"]`)
+            .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
+          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          const check = async (when: string) => {
+            for (const problem of await splitWords(page))
+              found.push(`${screen.name}, ${when}: ${problem}`);
+            for (const problem of await overflowingBoxes(page))
+              found.push(`${screen.name}, ${when}: ${problem} outside its box`);
+          };
+          // Long words break between letters until the patterns come, but with a hyphen.
+          await check('first paint');
+          const first = await looks(page, EARLY);
+          patterns.release();
+          const early = await waitUntil(
+            async () => {
+              const now = await looks(page, EARLY);
+              return JSON.stringify(now) !== JSON.stringify(first) && now;
+            },
+            'the early page to take the patterns’ break points',
+            SHOW_TIMEOUT,
+          );
+          await check('patterns in, before the toolkit');
+          toolkit.release();
+          await waitUntil(
+            () => page.evaluate((selector) => document.querySelector(selector) === null, EARLY),
+            'the early page to go',
+            SHOW_TIMEOUT,
+          );
+          await settled(page);
+          const taken = await looks(page, TOOLKIT);
+          if (first.gap < 8) {
+            found.push(
+              `${screen.name}, first paint: the selector and "Update" are ${first.gap} px apart`,
+            );
+          }
+          const differences = (a: string[], b: string[]) =>
+            a.flatMap((cell, index) => (cell === b[index] ? [] : [`${cell} / ${b[index]}`]));
+          const unbroken = (cells: string[]) => cells.map((cell) => cell.replace(/\|/g, ''));
+          for (const difference of differences(early.cells, taken.cells))
+            found.push(`${screen.name}, early / toolkit: ${difference}`);
+          for (const difference of differences(unbroken(first.cells), unbroken(taken.cells)))
+            found.push(`${screen.name}, first paint / toolkit: ${difference}`);
+          if (first.cells.length !== taken.cells.length || first.gap !== taken.gap) {
+            found.push(
+              `${screen.name}: ${first.cells.length} cells ${first.gap} px apart first, ` +
+                `${taken.cells.length} cells ${taken.gap} px apart in the toolkit's page`,
+            );
+          }
+        } finally {
+          toolkit.release();
+          patterns.release();
+          await session.close();
+        }
+      }
+      assert.deepEqual(found, []);
+    },
+  );
+
+  it(
+    "the page before the toolkit tells each kind of box apart in greyscale and in forced colours, as the toolkit's page does",
+    { timeout: STEP_TIMEOUT },
+    async () => {
+      session = await harness().openSession();
+      const { page } = session;
+      const toolkit = await holdBack(page, TOOLKIT_CHUNK);
+      try {
+        await page.goto(harness().appUrl, { waitUntil: 'commit' });
+        const earlyKey = page.locator(EARLY).getByText(KEY_HEADING, { exact: true }).locator('..');
+        await earlyKey.waitFor({ timeout: SHOW_TIMEOUT });
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        const grey = await page.addStyleTag({ content: 'html { filter: grayscale(1); }' });
+        await earlyKey.scrollIntoViewIfNeeded();
+        const boxes = earlyKey.getByRole('group');
+        assert.equal(await boxes.count(), KEY_ENTRIES.length);
+        const levels: number[][] = [];
+        for (let index = 0; index < KEY_ENTRIES.length; index++) {
+          levels.push(await sortedGreyLevels(page, await boxes.nth(index).screenshot()));
+        }
+        assert.deepEqual(alikeInGrey(levels), [], 'boxes of the early key alike in greyscale');
+        await grey.evaluate((tag) => (tag as Element).remove());
+        // In forced colours the colours go; the marks (borders, strike) stay,
+        // one of its own for each kind, and the same as the toolkit's key draws.
+        await page.emulateMedia({ forcedColors: 'active' });
+        const marksOf = (scope: string) =>
+          page
+            .locator(scope)
+            .getByText(KEY_HEADING, { exact: true })
+            .locator('..')
+            .getByRole('group')
+            .evaluateAll((all) =>
+              all.map((box) => {
+                const style = getComputedStyle(box);
+                const inner = Array.from(
+                  box.querySelectorAll('*'),
+                  (each) => getComputedStyle(each).textDecorationLine,
+                );
+                return (
+                  ['top', 'right', 'bottom', 'left']
+                    .map(
+                      (side) =>
+                        `${style.getPropertyValue(`border-${side}-style`)} ` +
+                        style.getPropertyValue(`border-${side}-width`),
+                    )
+                    .join(', ') + `; ${style.textDecorationLine} ${inner.join(' ')}`
+                );
+              }),
+            );
+        const early = await marksOf(EARLY);
+        assert.equal(new Set(early).size, KEY_ENTRIES.length, `marks alike: ${early.join(' | ')}`);
+        toolkit.release();
+        await waitUntil(
+          () => page.evaluate((selector) => document.querySelector(selector) === null, EARLY),
+          'the early page to go',
+          SHOW_TIMEOUT,
+        );
+        assert.deepEqual(await marksOf(TOOLKIT), early);
+      } finally {
+        toolkit.release();
+      }
+    },
+  );
+
+  it(
     'each kind of box of the key differs from every other in greyscale, and the week shows the same marks',
     { timeout: STEP_TIMEOUT },
     async () => {
@@ -230,18 +429,7 @@ describe('a week that reads at first sight', () => {
         const png = await boxes.nth(index).screenshot();
         levels.push(await sortedGreyLevels(page, png));
       }
-      const alike: string[] = [];
-      for (let a = 0; a < levels.length; a++) {
-        for (let b = a + 1; b < levels.length; b++) {
-          const distance = greyDistance(levels[a], levels[b]);
-          if (distance < MIN_GREY_DISTANCE) {
-            alike.push(
-              `"${KEY_ENTRIES[a].meaning}" and "${KEY_ENTRIES[b].meaning}" (${distance.toFixed(2)})`,
-            );
-          }
-        }
-      }
-      assert.deepEqual(alike, [], 'boxes alike in greyscale');
+      assert.deepEqual(alikeInGrey(levels), [], 'boxes alike in greyscale');
       // The week's boxes carry the same borders as the key's of their kind.
       const borderOf = (label: string) =>
         page
@@ -270,6 +458,22 @@ describe('a week that reads at first sight', () => {
  * average by at least this many of 255 levels.
  */
 const MIN_GREY_DISTANCE = 4;
+
+/** The pairs of the key's boxes (in its order) whose grey levels are too close. */
+function alikeInGrey(levels: readonly (readonly number[])[]): string[] {
+  const alike: string[] = [];
+  for (let a = 0; a < levels.length; a++) {
+    for (let b = a + 1; b < levels.length; b++) {
+      const distance = greyDistance(levels[a], levels[b]);
+      if (distance < MIN_GREY_DISTANCE) {
+        alike.push(
+          `"${KEY_ENTRIES[a].meaning}" and "${KEY_ENTRIES[b].meaning}" (${distance.toFixed(2)})`,
+        );
+      }
+    }
+  }
+  return alike;
+}
 
 function greyDistance(a: readonly number[], b: readonly number[]): number {
   let sum = 0;
