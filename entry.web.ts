@@ -26,11 +26,12 @@ require('expo/src/async-require/setup');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * How long the toolkit's modules wait for the first week's reply at most,
- * from the moment its request is sent: running them takes the page's one
- * thread for a good while (hundreds of ms on a slow phone), and a reply read
- * meanwhile would be drawn only after them. A service slower than this gets
- * the toolkit's loading view as before, this much later.
+ * How long the toolkit's modules wait for the first week's reply (and, when
+ * its long words need them, the hyphenation patterns) at most, from the
+ * moment its request is sent: running them takes the page's one thread for a
+ * good while (hundreds of ms on a slow phone), and a reply read meanwhile
+ * would be drawn only after them. A service slower than this gets the
+ * toolkit's loading view as before, this much later.
  */
 export const EARLY_WAIT_MS = 500;
 
@@ -39,8 +40,9 @@ export const EARLY_WAIT_MS = 500;
  * configured one): the class list's request and, once the stored class is
  * restored, the timetable's leave first; the toolkit's modules arrive
  * meanwhile (the page preloads them) and run once the week is painted from
- * the reply (early_page.web.ts), or there will be no such page, or the reply
- * is late; the screen takes both requests over.
+ * the reply, its long words at the patterns' break points (early_page.web.ts),
+ * or there will be no such page, or either is late; the screen takes both
+ * requests over.
  */
 export function start(service: ServiceOptions): void {
   sendClassNamesAhead(service);

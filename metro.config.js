@@ -36,6 +36,10 @@ function bakedInputsKey(projectRoot, env = process.env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+inputs-${bakedInputsKey(__dirname)}`;
 
+// In the browser the hyphenation patterns are read from JSON, much faster than
+// their object literals run (bundle/hyphen_patterns.js).
+config.transformer.babelTransformerPath = require.resolve('./bundle/hyphen_patterns');
+
 // React Native parts the phone never reaches stay out of its bundle.
 config.resolver.resolveRequest = leaveOutUnreached;
 

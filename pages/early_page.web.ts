@@ -9,8 +9,10 @@
 // scroll positions and focus are handed over and the early page goes.
 //
 // The toolkit's modules take the page's one thread for a good while as they
-// run, so the entry lets them run only once this page has been painted, or
-// once there will be none, or when the reply is late (entry.web.ts).
+// run, so the entry lets them run only once this page has been painted (and
+// its long words drawn again at the hyphenation patterns' points, when it
+// waits for those), or once there will be none, or when the reply or the
+// patterns are late (entry.web.ts).
 //
 // Until then the selector and "Update" stand where the toolkit's frame draws
 // them, but are not usable and say so: dimmed as a disabled control is,
@@ -141,7 +143,9 @@ export function earlyPageHtml(content: EarlyPageContent): string {
 export interface EarlyPage {
   /**
    * Settles once the early page has been painted (the frame that shows it is
-   * done), or once it is clear that there will be none.
+   * done) and, when its long words wait for the hyphenation patterns, once
+   * those have come and been drawn (or cannot be had); or once it is clear
+   * that there will be no early page.
    */
   settled: Promise<void>;
   /** Takes the early page away (or keeps it from being drawn): the toolkit will not come. */
@@ -166,7 +170,7 @@ export function paintEarly(url: string, className: string): EarlyPage {
     painted = paint(content.page);
     root.inert = true;
     stopKeys = scrollWithKeys(painted);
-    if (content.needsBreaks) breakWhenPatternsCome(painted, content.drawn);
+    const broken = content.needsBreaks ? breakWhenPatternsCome(painted, content.drawn) : null;
     observer = new MutationObserver(() => {
       if (painted === null || !showsItsPage(root)) return;
       stopKeys();
@@ -175,8 +179,14 @@ export function paintEarly(url: string, className: string): EarlyPage {
       painted = null;
     });
     observer.observe(root, { childList: true, subtree: true });
-    // Once the frame that shows it has been drawn.
-    return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // Once the frame that shows it has been drawn, and then the patterns'
+    // break points: the toolkit's modules, which the entry runs next, would
+    // otherwise take the page's thread first and hold them back (for most of
+    // a second on a slow phone), a page of words broken between letters meanwhile.
+    const shown = new Promise<void>((resolve) =>
+      requestAnimationFrame(() => setTimeout(resolve, 0)),
+    );
+    return broken === null ? shown : Promise.all([shown, broken]).then(() => undefined);
   });
   return {
     settled,
@@ -236,18 +246,24 @@ function earlyContent(
 // the scroll positions, stay). The toolkit's first frame then draws them too.
 // Only a language the app has patterns for is asked for here: any other is
 // the toolkit's grid's to report, in its place among the console's lines.
-function breakWhenPatternsCome(page: HTMLElement, drawn: DrawnWeek): void {
+// Settles once they have come and been drawn, or cannot be had (null when
+// they are not asked for here).
+function breakWhenPatternsCome(page: HTMLElement, drawn: DrawnWeek): Promise<void> | null {
   if (!(HYPHENATION_LANGUAGES as readonly string[]).includes(configuredHyphenationLanguage())) {
-    return;
+    return null;
   }
-  const stop = subscribeHyphenation(() => {
-    stop();
-    const hyphenate = currentHyphenate();
-    const table = page.querySelector('[role="table"]');
-    if (hyphenate === null || !page.isConnected || table === null) return;
-    table.innerHTML = gridPart(drawn.days, drawn.rows, drawn.screenWidth, { hyphenate }).html;
+  const drawnAgain = new Promise<void>((resolve) => {
+    const stop = subscribeHyphenation(() => {
+      stop();
+      resolve();
+      const hyphenate = currentHyphenate();
+      const table = page.querySelector('[role="table"]');
+      if (hyphenate === null || !page.isConnected || table === null) return;
+      table.innerHTML = gridPart(drawn.days, drawn.rows, drawn.screenWidth, { hyphenate }).html;
+    });
   });
   requestHyphenation();
+  return drawnAgain;
 }
 
 /** The window's size as the browser's toolkit reads it (its Dimensions). */

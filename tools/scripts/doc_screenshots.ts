@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     harness.service.setFault('class', null);
     harness.service.release();
     await page.getByLabel('MAT Nov B204', { exact: true }).first().waitFor();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await settled(page);
     await page.screenshot({ path: join(DOCS, 'screenshot.png') });
     const key = page.getByText('What the boxes mean', { exact: true }).locator('..');
     await key.scrollIntoViewIfNeeded();
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     });
     await zoomed.page.goto(harness.appUrl);
     await zoomed.page.getByLabel('MAT Nov B204', { exact: true }).first().waitFor();
-    await zoomed.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await settled(zoomed.page);
     await zoomed.page.screenshot({ path: join(DOCS, 'week-392-zoom-200.png') });
 
     const narrow = await harness.openSession({
@@ -84,8 +84,14 @@ async function main(): Promise<void> {
   }
 }
 
-/** Fonts loaded and every word's break points in place (the patterns arrive as a chunk of their own). */
+/**
+ * The loaded page as it stays: the toolkit's page (not the page drawn before
+ * it), fonts loaded, and every word's break points in place (the patterns
+ * arrive as a chunk of their own).
+ */
 async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('early-page') === null);
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(300);
 }
