@@ -2,18 +2,24 @@
 // (pages/text_fit.ts, with the German patterns) and the marks of a box
 // (pages/box_marks.ts), timed in this process over the labels of the
 // stand-in's sample weeks at the common phone widths; and what the patterns
-// cost once: the time to evaluate them and make the hyphenator, and the
+// cost once: the time to evaluate them and make the hyphenator (in Node from
+// the package's module, as the phone's bundle holds it, and in Chromium from
+// the browser's chunk, read from JSON: bundle/hyphen_patterns.js), and the
 // bytes of the chunk the browser fetches for them.
 //
 //   npx tsx tools/bench/label_cost.ts [WEB_BUILD_DIR]
 //
-// npm run bench runs it after the browser figures, with its own web build.
+// npm run bench runs it after the browser figures, with its own web build
+// (also with --only cold).
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser } from 'playwright-core';
+
 import { boxMarks } from '../../pages/box_marks';
+import { launchChromium } from '../harness/chromium';
 import { readSubLesson, subLessonStyle, type SubLessonBox } from '../../pages/sub_lesson_style';
 import { withBreakPoints } from '../../pages/text_fit';
 import { hyphenatorOf } from '../../platform/hyphenator';
@@ -31,6 +37,11 @@ export interface LabelCost {
   patternsLoad: number;
   /** The web build's chunk of German patterns, or null without a build. */
   chunk: { file: string; bytes: number; gzip: number } | null;
+  /**
+   * Milliseconds for Chromium to run that chunk and make the hyphenator, at
+   * each CPU slow-down, over fresh pages; empty without a build or a browser.
+   */
+  chunkInBrowser: { cpu: number; ms: Spread }[];
 }
 
 interface Spread {
@@ -75,7 +86,68 @@ async function patternsChunk(webDir: string | undefined): Promise<LabelCost['chu
   };
 }
 
-export async function measureLabelCost(webDir?: string): Promise<LabelCost> {
+/** CPU slow-downs and fresh pages for the chunk's figure. */
+const CHUNK_CPU_RATES = [1, 4];
+const CHUNK_PAGES = 7;
+
+/**
+ * Runs the chunk's text as a script in a fresh page (no network: the time is
+ * the script's compile and run), then its module's factory (Metro's __d
+ * registers it), then makes the hyphenator and breaks a few words.
+ */
+async function chunkInBrowser(
+  browser: Browser,
+  chunkPath: string,
+): Promise<LabelCost['chunkInBrowser']> {
+  const chunk = await readFile(chunkPath, 'utf8');
+  const hyphen = await readFile(require.resolve('hyphen/hyphen.js'), 'utf8');
+  const figures: LabelCost['chunkInBrowser'] = [];
+  for (const cpu of CHUNK_CPU_RATES) {
+    const times: number[] = [];
+    for (let round = 0; round < CHUNK_PAGES; round++) {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await page.setContent('<!doctype html><title>patterns</title>');
+        await page.addScriptTag({ content: hyphen });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        times.push(
+          await page.evaluate((text) => {
+            type Factory = (...args: unknown[]) => void;
+            const scope = window as unknown as {
+              __d?: (factory: Factory) => void;
+              createHyphenator: (patterns: unknown, options: object) => (text: string) => string;
+            };
+            let factory: Factory | null = null;
+            scope.__d = (registered) => (factory = registered);
+            // (window's clock: this module's own import of performance is not in the page)
+            const started = window.performance.now();
+            const script = document.createElement('script');
+            script.textContent = text;
+            document.head.append(script);
+            const module = { exports: {} as unknown };
+            if (factory === null) throw new Error('the chunk registered no module');
+            (factory as Factory)(window, null, null, null, module, module.exports, null);
+            const hyphenate = scope.createHyphenator(module.exports, {
+              hyphenChar: '\u00ad',
+              html: false,
+              minWordLength: 5,
+            });
+            if (!hyphenate('Theaterbesuch').includes('\u00ad')) throw new Error('no break points');
+            return window.performance.now() - started;
+          }, chunk),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    figures.push({ cpu, ms: spread(times) });
+  }
+  return figures;
+}
+
+export async function measureLabelCost(webDir?: string, browser?: Browser): Promise<LabelCost> {
   const started = performance.now();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const hyphenate = hyphenatorOf(require('hyphen/patterns/de-1996.js'));
@@ -98,12 +170,17 @@ export async function measureLabelCost(webDir?: string): Promise<LabelCost> {
     if (edges < 0) throw new Error('a negative border');
     marks.push(((performance.now() - at) * 1000) / (boxes.length * WIDTHS.length));
   }
+  const chunk = await patternsChunk(webDir);
   return {
     boxes: boxes.length * WIDTHS.length,
     breakPoints: spread(breakPoints),
     marks: spread(marks),
     patternsLoad,
-    chunk: await patternsChunk(webDir),
+    chunk,
+    chunkInBrowser:
+      chunk === null || browser === undefined || webDir === undefined
+        ? []
+        : await chunkInBrowser(browser, path.join(webDir, '_expo/static/js/web', chunk.file)),
   };
 }
 
@@ -117,7 +194,7 @@ export function labelCostText(cost: LabelCost): string {
     '| --- | --- |',
     `| break points of a label (German patterns) | ${us(cost.breakPoints)} |`,
     `| marks and halo of a box | ${us(cost.marks)} |`,
-    `| German patterns: evaluate and make the hyphenator, once | ${cost.patternsLoad.toFixed(0)} ms |`,
+    `| German patterns: evaluate and make the hyphenator, once (the package's module, as on the phone) | ${cost.patternsLoad.toFixed(0)} ms |`,
   ];
   if (cost.chunk !== null) {
     lines.push(
@@ -125,11 +202,27 @@ export function labelCostText(cost: LabelCost): string {
         `${(cost.chunk.bytes / 1000).toFixed(1)} kB, ${(cost.chunk.gzip / 1000).toFixed(1)} kB gzip |`,
     );
   }
+  for (const { cpu, ms } of cost.chunkInBrowser) {
+    lines.push(
+      `| that chunk in Chromium at CPU ${cpu}×: run it and make the hyphenator, once ` +
+        `(${CHUNK_PAGES} fresh pages) | ${ms.median.toFixed(0)} ms (${ms.min.toFixed(0)}–${ms.max.toFixed(0)}) |`,
+    );
+  }
   return lines.join('\n');
 }
 
 if (require.main === module) {
-  measureLabelCost(process.argv[2]).then(
+  const webDir = process.argv[2];
+  const measured = async (): Promise<LabelCost> => {
+    if (webDir === undefined) return measureLabelCost();
+    const browser = await launchChromium();
+    try {
+      return await measureLabelCost(webDir, browser);
+    } finally {
+      await browser.close();
+    }
+  };
+  measured().then(
     (cost) => console.log(labelCostText(cost)),
     (error: unknown) => {
       console.error(error);

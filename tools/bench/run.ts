@@ -229,7 +229,7 @@ async function main(): Promise<void> {
     stops.push(() => browser.close());
 
     if (weights === null) {
-      await measureColdOnly(browser, sites, service, stress, options);
+      await measureColdOnly(browser, sites, service, stress, options, appDir);
       return;
     }
     const parity = await checkHtmlParity(browser, lowerBoundSite.url);
@@ -283,7 +283,7 @@ async function main(): Promise<void> {
     if (phoneReader) goals.push(phoneReader.verdict);
     const machine = machineOf(browser.version(), buildEnv, options.pairs, options.runs);
     // What the break points and marks cost per box, and the patterns once.
-    const labelCost = await measureLabelCost(appDir);
+    const labelCost = await measureLabelCost(appDir, browser);
     const report = reportText({
       machine,
       cold,
@@ -340,6 +340,7 @@ async function measureColdOnly(
   service: Parameters<typeof measureColdLoads>[2],
   stress: Awaited<ReturnType<typeof writeStressData>>,
   options: Options,
+  appDir: string,
 ): Promise<void> {
   const standard = stress.documents.get(STANDARD_CLASS);
   if (!standard) throw new Error(`no ${STANDARD_CLASS} week`);
@@ -359,7 +360,9 @@ async function measureColdOnly(
   const { cold } = poolRuns(runs);
   const buildEnv = { ...(options.smallFlags ? SMALL_BUNDLE_ENV : DEFAULT_FLAGS_ENV) };
   const machine = machineOf(browser.version(), buildEnv, options.pairs, options.runs);
-  const report = coldReportText({ machine, cold, goals: evaluateColdGoals({ cold }) });
+  const report =
+    `${coldReportText({ machine, cold, goals: evaluateColdGoals({ cold }) })}\n\n` +
+    labelCostText(await measureLabelCost(appDir, browser));
   console.log(`\n${report}\n`);
   const outRoot = path.join(PROJECT_ROOT, 'tools', 'bench', 'out');
   await writeFile(path.join(outRoot, 'results-cold.md'), `${report}\n`);
