@@ -20,6 +20,7 @@ import type { Browser } from 'playwright-core';
 
 import { boxMarks } from '../../pages/box_marks';
 import { launchChromium } from '../harness/chromium';
+import { serveStatic } from '../harness/static_server.mjs';
 import { readSubLesson, subLessonStyle, type SubLessonBox } from '../../pages/sub_lesson_style';
 import { withBreakPoints } from '../../pages/text_fit';
 import { hyphenatorOf } from '../../platform/hyphenator';
@@ -91,16 +92,30 @@ const CHUNK_CPU_RATES = [1, 4];
 const CHUNK_PAGES = 7;
 
 /**
- * Runs the chunk's text as a script in a fresh page (no network: the time is
- * the script's compile and run), then its module's factory (Metro's __d
- * registers it), then makes the hyphenator and breaks a few words.
+ * Loads the chunk as the page does (a script element with its address, from
+ * a static server on loopback) in a fresh page, runs its
+ * module's factory (Metro's __d registers it), makes the hyphenator and
+ * breaks a word: the time from the element's insertion to the first break.
  */
 async function chunkInBrowser(
   browser: Browser,
-  chunkPath: string,
+  webDir: string,
+  chunkFile: string,
 ): Promise<LabelCost['chunkInBrowser']> {
-  const chunk = await readFile(chunkPath, 'utf8');
   const hyphen = await readFile(require.resolve('hyphen/hyphen.js'), 'utf8');
+  const site = await serveStatic(webDir, { host: '127.0.0.1', port: 0 });
+  try {
+    return await timeChunk(browser, hyphen, `${site.url}/_expo/static/js/web/${chunkFile}`);
+  } finally {
+    await site.close();
+  }
+}
+
+async function timeChunk(
+  browser: Browser,
+  hyphen: string,
+  url: string,
+): Promise<LabelCost['chunkInBrowser']> {
   const figures: LabelCost['chunkInBrowser'] = [];
   for (const cpu of CHUNK_CPU_RATES) {
     const times: number[] = [];
@@ -113,30 +128,42 @@ async function chunkInBrowser(
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         times.push(
-          await page.evaluate((text) => {
-            type Factory = (...args: unknown[]) => void;
-            const scope = window as unknown as {
-              __d?: (factory: Factory) => void;
-              createHyphenator: (patterns: unknown, options: object) => (text: string) => string;
-            };
-            let factory: Factory | null = null;
-            scope.__d = (registered) => (factory = registered);
-            // (window's clock: this module's own import of performance is not in the page)
-            const started = window.performance.now();
-            const script = document.createElement('script');
-            script.textContent = text;
-            document.head.append(script);
-            const module = { exports: {} as unknown };
-            if (factory === null) throw new Error('the chunk registered no module');
-            (factory as Factory)(window, null, null, null, module, module.exports, null);
-            const hyphenate = scope.createHyphenator(module.exports, {
-              hyphenChar: '\u00ad',
-              html: false,
-              minWordLength: 5,
-            });
-            if (!hyphenate('Theaterbesuch').includes('\u00ad')) throw new Error('no break points');
-            return window.performance.now() - started;
-          }, chunk),
+          await page.evaluate(
+            (url) =>
+              new Promise<number>((resolve, reject) => {
+                type Factory = (...args: unknown[]) => void;
+                const scope = window as unknown as {
+                  __d?: (factory: Factory) => void;
+                  createHyphenator: (
+                    patterns: unknown,
+                    options: object,
+                  ) => (text: string) => string;
+                };
+                let factory: Factory | null = null;
+                scope.__d = (registered) => (factory = registered);
+                // (window's clock: this module's own import of performance is not in the page)
+                const started = window.performance.now();
+                const script = document.createElement('script');
+                script.src = url;
+                script.onerror = () => reject(new Error('the chunk did not load'));
+                script.onload = () => {
+                  const module = { exports: {} as unknown };
+                  if (factory === null) return reject(new Error('the chunk registered no module'));
+                  (factory as Factory)(window, null, null, null, module, module.exports, null);
+                  const hyphenate = scope.createHyphenator(module.exports, {
+                    hyphenChar: '\u00ad',
+                    html: false,
+                    minWordLength: 5,
+                  });
+                  if (!hyphenate('Theaterbesuch').includes('\u00ad')) {
+                    return reject(new Error('no break points'));
+                  }
+                  resolve(window.performance.now() - started);
+                };
+                document.head.append(script);
+              }),
+            url,
+          ),
         );
       } finally {
         await context.close();
@@ -180,7 +207,7 @@ export async function measureLabelCost(webDir?: string, browser?: Browser): Prom
     chunkInBrowser:
       chunk === null || browser === undefined || webDir === undefined
         ? []
-        : await chunkInBrowser(browser, path.join(webDir, '_expo/static/js/web', chunk.file)),
+        : await chunkInBrowser(browser, webDir, chunk.file),
   };
 }
 
@@ -204,7 +231,7 @@ export function labelCostText(cost: LabelCost): string {
   }
   for (const { cpu, ms } of cost.chunkInBrowser) {
     lines.push(
-      `| that chunk in Chromium at CPU ${cpu}×: run it and make the hyphenator, once ` +
+      `| that chunk in Chromium at CPU ${cpu}×: load it (loopback), run it and make the hyphenator, once ` +
         `(${CHUNK_PAGES} fresh pages) | ${ms.median.toFixed(0)} ms (${ms.min.toFixed(0)}–${ms.max.toFixed(0)}) |`,
     );
   }
