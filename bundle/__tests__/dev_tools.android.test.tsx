@@ -44,9 +44,7 @@ test("the element inspector's panel and its element properties load", () => {
 
 test('the inspector panel shows an inspected element and its buttons answer', async () => {
   const InspectorPanel = (
-    require(`${ELEMENT_INSPECTOR}/InspectorPanel`) as {
-      default: ComponentType<Record<string, unknown>>;
-    }
+    require(`${ELEMENT_INSPECTOR}/InspectorPanel`) as { default: ComponentType<Record<string, unknown>> }
   ).default;
   const setInspecting = jest.fn();
   await render(
