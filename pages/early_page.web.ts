@@ -28,7 +28,12 @@ import { arrayOf, stringItems } from './class_page';
 import { escapeHtml } from './html_text';
 import { MAX_REPLY_BYTES } from './reply_limit';
 import { pageTitle, timetableView } from './timetable_view';
-import { currentHyphenate, requestHyphenation, subscribeHyphenation } from './hyphenation';
+import {
+  currentHyphenate,
+  hyphenateForNow,
+  requestHyphenation,
+  subscribeHyphenation,
+} from './hyphenation';
 import { configuredHyphenationLanguage, HYPHENATION_LANGUAGES } from '../platform/settings';
 import {
   gridNeedsBreaks,
@@ -225,7 +230,9 @@ function earlyContent(
     rows: view.rows,
     notes: view.notes,
     screenWidth: width,
-    hyphenate: currentHyphenate(),
+    // The patterns' points when they are in; else those remembered from an
+    // earlier load, for the words it broke (any other breaks between letters).
+    hyphenate: hyphenateForNow(),
   };
   return {
     page: {
@@ -235,7 +242,8 @@ function earlyContent(
       windowHeight: height,
     },
     drawn,
-    needsBreaks: drawn.hyphenate === null && gridNeedsBreaks(drawn.days, drawn.rows, width),
+    // Remembered points or none: the patterns are asked for and drawn with all the same.
+    needsBreaks: currentHyphenate() === null && gridNeedsBreaks(drawn.days, drawn.rows, width),
   };
 }
 

@@ -450,6 +450,97 @@ describe('a week that reads at first sight', () => {
       assert.equal(await borderOf('PHY Wei NW1 1, annotated'), await keyBorder(5));
     },
   );
+
+  it(
+    'a second visit draws the long words it has seen at the patterns’ points from its first paint, and a new one still with a hyphen until the patterns come',
+    { timeout: 4 * STEP_TIMEOUT },
+    async () => {
+      session = await harness().openSession();
+      const { page } = session;
+      const LONG_WORDS = /Theaterbesuch|Projekt|Hallenbad/;
+      // Each box that holds one of the long words, its break points marked "|".
+      const longBoxes = (scope: string) =>
+        page.evaluate(
+          ({ selector, words }) =>
+            Array.from(
+              document.querySelectorAll(`${selector} [role="group"]`),
+              (box) => box.textContent ?? '',
+            )
+              .filter((text) => new RegExp(words).test(text.replace(/\u00ad/g, '')))
+              .map((text) => text.replace(/\u00ad/g, '|')),
+          { selector: scope, words: LONG_WORDS.source },
+        );
+      // The first visit: the page settles with the patterns' points, and they are kept.
+      await page.goto(harness().appUrl);
+      await shows(title(page, TITLE_6E));
+      await settled(page);
+      const settledBoxes = await longBoxes(TOOLKIT);
+      assert.ok(settledBoxes.length >= 3, `boxes with long words: ${settledBoxes.join(' / ')}`);
+      assert.ok(
+        settledBoxes.some((text) => text.includes('Thea|ter|be|such')),
+        settledBoxes.join(' / '),
+      );
+      await waitUntil(
+        () =>
+          page.evaluate(() =>
+            Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('\u00ad')),
+          ),
+        'the break points to be kept',
+        SHOW_TIMEOUT,
+      );
+
+      // The next visit, in the same browser: the patterns held back all along.
+      const askedBefore = session.requests.filter((url) => PATTERNS_CHUNK.test(url)).length;
+      const toolkit = await holdBack(page, TOOLKIT_CHUNK);
+      const patterns = await holdBack(page, PATTERNS_CHUNK);
+      try {
+        await page.goto(harness().appUrl, { waitUntil: 'commit' });
+        await page
+          .locator(`${EARLY} [role="table"]`)
+          .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
+        assert.deepEqual(await longBoxes(EARLY), settledBoxes, 'the first paint');
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await page.screenshot({ path: `${process.env.BC_SHOTS ?? '/tmp'}/second-visit-392.png` });
+        toolkit.release();
+        await waitUntil(
+          () => page.evaluate((selector) => document.querySelector(selector) === null, EARLY),
+          'the early page to go',
+          SHOW_TIMEOUT,
+        );
+        assert.deepEqual(await longBoxes(TOOLKIT), settledBoxes, "the toolkit's page");
+        assert.equal(
+          session.requests.filter((url) => PATTERNS_CHUNK.test(url)).length,
+          askedBefore + 1,
+          'the patterns are still asked for',
+        );
+
+        // A week with a long word this browser has not seen: between letters,
+        // with a hyphen, until the patterns come; then at their points.
+        await classSelect(page).selectOption('10/1');
+        await updateButton(page).click();
+        await shows(title(page, 'Timetable for 10/1 D 003'));
+        const training = page
+          .getByRole('group')
+          .filter({ hasText: /Bewerbungs/ })
+          .first();
+        const before = await training.evaluate((box) => box.textContent ?? '');
+        assert.ok(before.includes('\u00ad'), `no break points: ${before}`);
+        patterns.release();
+        await waitUntil(
+          async () => (await training.evaluate((box) => box.textContent ?? '')) !== before,
+          'the new word to take the patterns’ points',
+          SHOW_TIMEOUT,
+        );
+        const after = await training.evaluate((box) => box.textContent ?? '');
+        assert.equal(after.replace(/\u00ad/g, ''), before.replace(/\u00ad/g, ''));
+        assert.ok(after.includes('wer\u00adbungs\u00adtrai'), after.replace(/\u00ad/g, '|'));
+        assert.deepEqual(await splitWords(page), []);
+      } finally {
+        toolkit.release();
+        patterns.release();
+      }
+    },
+  );
 });
 
 /**
