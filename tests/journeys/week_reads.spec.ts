@@ -519,10 +519,7 @@ describe('a week that reads at first sight', () => {
         await classSelect(page).selectOption('10/1');
         await updateButton(page).click();
         await shows(title(page, 'Timetable for 10/1 D 003'));
-        const training = page
-          .getByRole('group')
-          .filter({ hasText: /Bewerbungs/ })
-          .first();
+        const training = page.locator('[role="group"][aria-label^="Bewerbungstraining"]').first();
         const before = await training.evaluate((box) => box.textContent ?? '');
         assert.ok(before.includes('\u00ad'), `no break points: ${before}`);
         patterns.release();
