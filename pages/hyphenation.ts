@@ -13,6 +13,7 @@ import { say } from './console_lines';
 import {
   decodeBreakPoints,
   encodeBreakPoints,
+  MAX_REMEMBERED_WORDS,
   partialHyphenator,
   type BreakForms,
 } from './remembered_breaks';
@@ -140,6 +141,8 @@ function remembering(hyphenate: Hyphenate, language: string): Hyphenate {
       last = word;
       broken.delete(word);
       broken.set(word, form);
+      // No more than can be kept.
+      if (broken.size > MAX_REMEMBERED_WORDS) broken.delete(broken.keys().next().value!);
       timer ??= setTimeout(write, REMEMBER_AFTER_MS);
     }
     return form;
