@@ -500,7 +500,7 @@ describe('a week that reads at first sight', () => {
           .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
         assert.deepEqual(await longBoxes(EARLY), settledBoxes, 'the first paint');
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await page.screenshot({ path: `${process.env.BC_SHOTS ?? '/tmp'}/second-visit-392.png` });
+        assert.deepEqual(await splitWords(page), [], 'the first paint');
         toolkit.release();
         await waitUntil(
           () => page.evaluate((selector) => document.querySelector(selector) === null, EARLY),
