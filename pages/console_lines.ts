@@ -22,5 +22,4 @@ export const say = {
   hyphenationFailed: (language: string, error: unknown) =>
     log(`Hyphenation patterns for ${language} could not be loaded: ${String(error)}`),
   noHyphenation: (language: string) => log(`No hyphenation patterns for ${language}`),
-  ignoredBreakPoints: (why: string) => log(`Ignored the remembered break points: ${why}`),
 };

@@ -28,12 +28,7 @@ import { arrayOf, stringItems } from './class_page';
 import { escapeHtml } from './html_text';
 import { MAX_REPLY_BYTES } from './reply_limit';
 import { pageTitle, timetableView } from './timetable_view';
-import {
-  currentHyphenate,
-  hyphenateForNow,
-  requestHyphenation,
-  subscribeHyphenation,
-} from './hyphenation';
+import { currentHyphenate, requestHyphenation, subscribeHyphenation } from './hyphenation';
 import { configuredHyphenationLanguage, HYPHENATION_LANGUAGES } from '../platform/settings';
 import {
   gridNeedsBreaks,
@@ -230,9 +225,7 @@ function earlyContent(
     rows: view.rows,
     notes: view.notes,
     screenWidth: width,
-    // The patterns' points when they are in; else those remembered from an
-    // earlier load, for the words it broke (any other breaks between letters).
-    hyphenate: hyphenateForNow(),
+    hyphenate: currentHyphenate(),
   };
   return {
     page: {
@@ -242,8 +235,7 @@ function earlyContent(
       windowHeight: height,
     },
     drawn,
-    // Remembered points or none: the patterns are asked for and drawn with all the same.
-    needsBreaks: currentHyphenate() === null && gridNeedsBreaks(drawn.days, drawn.rows, width),
+    needsBreaks: drawn.hyphenate === null && gridNeedsBreaks(drawn.days, drawn.rows, width),
   };
 }
 

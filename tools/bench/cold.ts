@@ -1,14 +1,11 @@
 // Time to timetable: a cold load in a fresh browser context (no cache, no
 // storage), navigation start to the standard week painted, on a full-speed
 // and on a phone-like CPU, against a service that answers at once and one
-// that answers after 100 ms (so that start-up and network can overlap); and
-// a repeat visit: the same, but with the storage an earlier load of the app
-// left behind (the stored class, the long words' break points), the cache
-// still empty (so the hyphenation patterns not yet in).
+// that answers after 100 ms (so that start-up and network can overlap).
 import type { Browser } from 'playwright-core';
 
 import type { Service } from '../service/server';
-import { coldLoad, storageAfterLoad, type ColdLoad, type ProbeTarget, type Site } from './measure';
+import { coldLoad, type ColdLoad, type ProbeTarget, type Site } from './measure';
 import {
   addTo,
   emptyPairs,
@@ -24,8 +21,6 @@ export interface ColdCondition {
   cpu: number;
   /** Delay of every reply of the service, in ms. */
   serviceDelayMs: number;
-  /** The app's loads start with the storage of an earlier load of it. */
-  repeatVisit?: boolean;
 }
 
 export const COLD_CONDITIONS: readonly ColdCondition[] = [
@@ -33,15 +28,10 @@ export const COLD_CONDITIONS: readonly ColdCondition[] = [
   { cpu: 4, serviceDelayMs: 0 },
   { cpu: 1, serviceDelayMs: 100 },
   { cpu: 4, serviceDelayMs: 100 },
-  { cpu: 1, serviceDelayMs: 0, repeatVisit: true },
-  { cpu: 4, serviceDelayMs: 0, repeatVisit: true },
 ];
 
-export function conditionName({ cpu, serviceDelayMs, repeatVisit }: ColdCondition): string {
-  return (
-    `CPU ${cpu}×${serviceDelayMs > 0 ? `, service +${serviceDelayMs} ms` : ''}` +
-    (repeatVisit === true ? ', repeat visit' : '')
-  );
+export function conditionName({ cpu, serviceDelayMs }: ColdCondition): string {
+  return `CPU ${cpu}×${serviceDelayMs > 0 ? `, service +${serviceDelayMs} ms` : ''}`;
 }
 
 /** What is read from each load, in milliseconds since navigation start. */
@@ -96,19 +86,8 @@ export async function measureColdLoads(
       const heap = emptyPairs();
       const appConsole = new Set<string>();
       const appBreaks = { loads: 0, moved: 0 };
-      const storage =
-        condition.repeatVisit === true
-          ? await storageAfterLoad(browser, sites.app, target, probe)
-          : null;
       const load = async (site: SiteName): Promise<ColdLoad> => {
-        const result = await coldLoad(
-          browser,
-          sites[site],
-          target,
-          probe,
-          condition.cpu,
-          site === 'app' ? storage : null,
-        );
+        const result = await coldLoad(browser, sites[site], target, probe, condition.cpu);
         if (site === 'app') result.console.forEach((line) => appConsole.add(line));
         return result;
       };

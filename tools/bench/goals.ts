@@ -31,7 +31,7 @@ const PHONE_CPU = 4;
 export function evaluateColdGoals(measured: { cold: readonly ColdResult[] }): Verdict[] {
   const verdicts: Verdict[] = [];
   for (const result of measured.cold) {
-    if (result.condition.cpu !== PHONE_CPU || result.condition.repeatVisit === true) continue;
+    if (result.condition.cpu !== PHONE_CPU) continue;
     const delay = result.condition.serviceDelayMs;
     verdicts.push(
       ratioVerdict(
@@ -43,10 +43,7 @@ export function evaluateColdGoals(measured: { cold: readonly ColdResult[] }): Ve
     );
   }
   const firstLoad = measured.cold.find(
-    (result) =>
-      result.condition.cpu === PHONE_CPU &&
-      result.condition.serviceDelayMs === 0 &&
-      result.condition.repeatVisit !== true,
+    (result) => result.condition.cpu === PHONE_CPU && result.condition.serviceDelayMs === 0,
   );
   if (firstLoad !== undefined) {
     verdicts.push(

@@ -122,30 +122,19 @@ export interface ColdLoad {
   console: string[];
 }
 
-/**
- * A cold load: a fresh context (empty caches and storage), navigation start
- * to the grid painted. With `storage`, the origin's localStorage holds those
- * items before the page's first script (a repeat visit, the cache empty).
- */
+/** A cold load: a fresh context (empty caches and storage), navigation start to the grid painted. */
 export async function coldLoad(
   browser: Browser,
   site: Site,
   target: ProbeTarget,
   probe: string,
   cpuRate: number,
-  storage: Readonly<Record<string, string>> | null = null,
 ): Promise<ColdLoad> {
   const context = await newContext(browser);
   try {
     const quiet = { quietMs: QUIET_MS, timeoutMs: TIMEOUT_MS };
-    const stored =
-      storage === null
-        ? ''
-        : `for (const [key, value] of Object.entries(${JSON.stringify(storage)}))` +
-          ` localStorage.setItem(key, value);\n`;
     await context.addInitScript({
       content:
-        stored +
         `window.__benchTarget = ${JSON.stringify(target)};\n` +
         `window.__benchQuiet = ${JSON.stringify(quiet)};\n${probe}`,
     });
@@ -166,44 +155,6 @@ export async function coldLoad(
     const heap = await heapAfterGc(cdp);
     check();
     return { result, heap, console: consoleLines };
-  } finally {
-    await context.close();
-  }
-}
-
-/** How long a load's page is given, once settled, to write what it keeps (break points) for the next. */
-const KEEPING_MS = 3000;
-
-/**
- * The localStorage a load of site leaves behind, at full speed, once its
- * week has settled and the page has written the words' break points it keeps
- * (or KEEPING_MS have passed without).
- */
-export async function storageAfterLoad(
-  browser: Browser,
-  site: Site,
-  target: ProbeTarget,
-  probe: string,
-): Promise<Record<string, string>> {
-  const context = await newContext(browser);
-  try {
-    await context.addInitScript({
-      content: `window.__benchTarget = ${JSON.stringify(target)};\n${probe}`,
-    });
-    const page = await context.newPage();
-    const check = watchErrors(page, site);
-    await page.goto(site.url);
-    await settle(page);
-    await page
-      .waitForFunction(
-        () =>
-          Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('\u00ad')),
-        null,
-        { timeout: KEEPING_MS },
-      )
-      .catch(() => undefined);
-    check();
-    return await page.evaluate(() => ({ ...localStorage }));
   } finally {
     await context.close();
   }
