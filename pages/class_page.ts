@@ -3,7 +3,7 @@
 // none, and the current class, kept across starts.
 import { decodeBody } from '../platform/decoders';
 import { BodyTooLargeError, httpGet } from '../platform/http';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../platform/json';
+import { field, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import { say } from './console_lines';
 import { displayText } from './display_text';
 import type { LoadFailure } from './load_failure';
@@ -109,6 +109,17 @@ export function classNameItems(value: JsonValue): Result<ClassNameItems, TypeErr
     else leftOut.push(item);
   }
   return ok({ names, leftOut });
+}
+
+/** A timetable document's day headings and lesson rows, as the page reads them. */
+export function timetableParts(
+  document: JsonObject,
+): Result<{ days: string[]; lessons: JsonValue[] }, TypeError> {
+  const days = stringItems(field(document, 'days'), 'days');
+  if (!days.ok) return days;
+  const lessons = arrayOf(field(document, 'lessons'), 'lessons');
+  if (!lessons.ok) return lessons;
+  return ok({ days: days.value, lessons: lessons.value });
 }
 
 /** A member that must be an array. */

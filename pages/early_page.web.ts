@@ -24,7 +24,7 @@ import { readAhead } from '../platform/http';
 import { pageKeyTarget } from '../platform/page_keys';
 import { field, isJsonObject, parseJson } from '../platform/json';
 import { DARK_COLOURS } from '../platform/theme_colours';
-import { arrayOf, stringItems } from './class_page';
+import { timetableParts } from './class_page';
 import { escapeHtml } from './html_text';
 import { MAX_REPLY_BYTES } from './reply_limit';
 import { pageTitle, timetableView } from './timetable_view';
@@ -215,13 +215,12 @@ function earlyContent(
     return null;
   }
   if (!isJsonObject(document) || field(document, 'status') !== 'success') return null;
-  const days = stringItems(field(document, 'days'), 'days');
-  const lessons = arrayOf(field(document, 'lessons'), 'lessons');
-  if (!days.ok || !lessons.ok) return null;
-  const view = timetableView({ timetableData: document, lessons: lessons.value });
+  const parts = timetableParts(document);
+  if (!parts.ok) return null;
+  const view = timetableView({ timetableData: document, lessons: parts.value.lessons });
   const { width, height } = windowSize();
   const drawn: DrawnWeek = {
-    days: days.value,
+    days: parts.value.days,
     rows: view.rows,
     notes: view.notes,
     screenWidth: width,

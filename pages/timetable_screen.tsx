@@ -17,12 +17,11 @@ import { drawNow } from '../platform/draw_now';
 import { useContentMetrics, useLifetime, type BuildContext } from '../platform/screen';
 import { Dropdown, Message, Page, ProgressIndicator, RaisedButton } from '../platform/widgets';
 import {
-  arrayOf,
   classNameItems,
   fetchUrl,
   saveCurrentClass,
   state,
-  stringItems,
+  timetableParts,
   type Fetched,
 } from './class_page';
 import { buildColourKey } from './colour_key';
@@ -224,15 +223,14 @@ class TimetableRequests {
   // it cannot be applied: then nothing changes. A document applied whose
   // status is not "success" is told by its status.
   private applyTimetable(document: JsonObject): { applied: boolean; failure: LoadFailure | null } {
-    const days = stringItems(field(document, 'days'), 'days');
-    const lessons = arrayOf(field(document, 'lessons'), 'lessons');
-    if (!days.ok || !lessons.ok) {
-      say.timetableError(!days.ok ? days.failure : !lessons.ok ? lessons.failure : null);
+    const parts = timetableParts(document);
+    if (!parts.ok) {
+      say.timetableError(parts.failure);
       return { applied: false, failure: { kind: 'not a timetable' } };
     }
     state.timetableData = document;
-    state.days = days.value;
-    state.lessons = lessons.value;
+    state.days = parts.value.days;
+    state.lessons = parts.value.lessons;
     const status = field(document, 'status');
     const failure: LoadFailure | null =
       status === 'success' ? null : { kind: 'document status', status: displayText(status) };

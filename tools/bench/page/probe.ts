@@ -152,6 +152,17 @@ declare global {
     });
   };
 
+  // The grid changed after its first paint: the page has settled once the
+  // frame after its last change is painted.
+  const changed = () => {
+    const changedAt = performance.now();
+    lastChange = changedAt;
+    afterNextPaint((_frame, paint) => {
+      if (done !== null && lastChange === changedAt) done = { ...done, settled: paint };
+      readBreaks(paint);
+    });
+  };
+
   const observer = new MutationObserver((records) => {
     if (target === null) return;
     if (pending !== null && container !== null && !container.isConnected) {
@@ -161,24 +172,12 @@ declare global {
       // change like any other.
       const boxes = matchedBoxes(target);
       container = boxes === null ? null : commonAncestor(boxes);
-      const changedAt = performance.now();
-      lastChange = changedAt;
-      afterNextPaint((_frame, paint) => {
-        if (done !== null && lastChange === changedAt) done = { ...done, settled: paint };
-        readBreaks(paint);
-      });
+      changed();
       return;
     }
     if (pending !== null && container !== null) {
       const inside = records.some((record) => container?.contains(record.target));
-      if (inside) {
-        const changedAt = performance.now();
-        lastChange = changedAt;
-        afterNextPaint((_frame, paint) => {
-          if (done !== null && lastChange === changedAt) done = { ...done, settled: paint };
-          readBreaks(paint);
-        });
-      }
+      if (inside) changed();
       return;
     }
     check();

@@ -175,6 +175,17 @@ function markedProcesses(mark: string): string[] {
 }
 
 /** Waits up to withinMs for nothing of npm start to be left; says what is left otherwise. */
+// Whatever of a start is still running after its test, ended outright.
+function killMarked(mark: string): void {
+  for (const line of markedProcesses(mark)) {
+    try {
+      process.kill(Number(line.split(':')[0]), 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+}
+
 async function nothingLeft(mark: string, ports: number[], withinMs = 10_000): Promise<string[]> {
   const until = Date.now() + withinMs;
   for (;;) {
@@ -402,13 +413,7 @@ test.each(['SIGTERM', 'SIGHUP'] as const)(
       expect(await nothingLeft(mark, [apiPort, webPort])).toEqual([]);
       expect(started.output().trimEnd().split('\n').at(-1)).toBe('Stopped.');
     } finally {
-      for (const line of markedProcesses(mark)) {
-        try {
-          process.kill(Number(line.split(':')[0]), 'SIGKILL');
-        } catch {
-          // Gone already.
-        }
-      }
+      killMarked(mark);
     }
   },
   START_TIMEOUT_MS + 60_000,
@@ -432,13 +437,7 @@ test(
       await started.exited;
       expect(await nothingLeft(mark, [apiPort, webPort])).toEqual([]);
     } finally {
-      for (const line of markedProcesses(mark)) {
-        try {
-          process.kill(Number(line.split(':')[0]), 'SIGKILL');
-        } catch {
-          // Gone already.
-        }
-      }
+      killMarked(mark);
     }
   },
   START_TIMEOUT_MS + 60_000,
