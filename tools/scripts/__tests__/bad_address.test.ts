@@ -3,10 +3,10 @@
 // of Android in the browser's.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../../jest/free_port';
 import { PROJECT_ROOT } from '../../project_root';
 
 const BAD = 'http://school.example:5000';
@@ -30,14 +30,6 @@ function run(
   // and the Expo CLI colours its errors.
   const plain = () => output.replace(/\x1b\[[0-9;]*m/g, '');
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output: plain() })));
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 let outDir: string;

@@ -17,6 +17,7 @@ import { createServer, Socket, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../../jest/free_port';
 import { PROJECT_ROOT } from '../../project_root';
 import { startService, type Service } from '../../service/server';
 
@@ -25,14 +26,6 @@ const fetch = globalThis.nodeFetch;
 
 const ROOT = PROJECT_ROOT;
 const START_TIMEOUT_MS = 150_000;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** Whether anything accepts connections on 127.0.0.1:port. */
 function listening(port: number): Promise<boolean> {
