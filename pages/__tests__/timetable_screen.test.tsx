@@ -372,14 +372,62 @@ const STALL_MS = 150;
 const quickScreen = () => screenWith({ stallMs: STALL_MS });
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
+let restoreClock: (() => void) | null = null;
+afterEach(() => restoreClock?.());
+
+/**
+ * The screen's stall watch on a clock of the test's own: a setTimeout for
+ * exactly `ms` waits until `advance` moves the clock past it, however long a
+ * loaded machine takes over the steps between; every other timer runs on the
+ * real clock. For tests that say what the page shows before the stall time.
+ */
+function stallClock(ms: number): { advance(by: number): Promise<void> } {
+  const realSetTimeout = global.setTimeout;
+  const realClearTimeout = global.clearTimeout;
+  let now = 0;
+  const watches = new Map<object, { due: number; run: () => void }>();
+  // A plain wrapper, not a Jest mock, as in 'the waits end with the screen'.
+  global.setTimeout = Object.assign(
+    (callback: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+      if (delay !== ms) return realSetTimeout(callback, delay, ...args);
+      const handle = {};
+      watches.set(handle, { due: now + ms, run: () => callback(...args) });
+      return handle;
+    },
+    realSetTimeout,
+  ) as typeof setTimeout;
+  global.clearTimeout = ((handle?: Parameters<typeof clearTimeout>[0] | object) => {
+    if (!(typeof handle === 'object' && handle !== null && watches.delete(handle))) {
+      realClearTimeout(handle as Parameters<typeof clearTimeout>[0]);
+    }
+  }) as typeof clearTimeout;
+  restoreClock = () => {
+    global.setTimeout = realSetTimeout;
+    global.clearTimeout = realClearTimeout;
+    restoreClock = null;
+  };
+  return {
+    async advance(by) {
+      now += by;
+      for (const [handle, watch] of [...watches]) {
+        if (watch.due > now || !watches.delete(handle)) continue;
+        await act(async () => watch.run());
+      }
+    },
+  };
+}
+
 test('a first load that does not end offers the selector and "Update" while it waits', async () => {
+  const clock = stallClock(STALL_MS);
   const Screen = quickScreen();
   await renderInShell(<Screen />);
   await answer('/api/class_names', 200, { classes: ['6e', '7 A'] });
+  await clock.advance(STALL_MS - 1);
   expect(screen.queryByLabelText(CLASS_LABEL)).toBeNull();
   expect(screen.queryByText('The service has not answered yet.')).toBeNull();
 
-  await waitFor(() => expect(screen.getByText('The service has not answered yet.')).toBeTruthy());
+  await clock.advance(1);
+  expect(screen.getByText('The service has not answered yet.')).toBeTruthy();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.getByText('Update')).toBeTruthy();
 
@@ -396,15 +444,15 @@ test('a first load that does not end offers the selector and "Update" while it w
 });
 
 test('a reload that has not ended after the stall time says so; the page stays', async () => {
+  const clock = stallClock(STALL_MS);
   const Screen = quickScreen();
   await renderInShell(<Screen />);
   await answer('/api/class/6e', 200, week('6e', 'B 204'));
   await fireEvent.press(screen.getByText('Update'));
-  await sleep(STALL_MS / 2);
+  await clock.advance(STALL_MS - 1);
   expect(screen.queryByText(/^Still loading /)).toBeNull();
-  await waitFor(() =>
-    expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy(),
-  );
+  await clock.advance(1);
+  expect(screen.getByText('Still loading 6e: the service has not answered yet.')).toBeTruthy();
   expect(screen.getByText('Timetable for 6e B 204')).toBeTruthy();
   expect(screen.getByText('Update')).toBeTruthy();
   // The answer ends it.
@@ -767,24 +815,24 @@ describe('a press always answers', () => {
   });
 
   test('presses on a silent service get the notice one stall time after the first', async () => {
-    const stallMs = 400;
+    const [stallMs, step] = [300, 100];
+    const clock = stallClock(stallMs);
     const Screen = screenWith({ stallMs });
     await renderInShell(<Screen />);
     await answer('/api/class/6e', 200, week('6e', 'B 204'));
-    const started = Date.now();
+    let elapsed = 0;
     let shownAt: number | null = null;
     // A press every third of the stall time, for twice the stall time.
     for (let press = 0; press < 6 && shownAt === null; press++) {
       await fireEvent.press(screen.getByText('Update'));
-      await sleep(stallMs / 3);
+      await clock.advance(step);
+      elapsed += step;
       if (screen.queryByText('Still loading 6e: the service has not answered yet.')) {
-        shownAt = Date.now() - started;
+        shownAt = elapsed;
       }
     }
-    // Within a stall time of the first press, not of the last.
-    expect(shownAt).not.toBeNull();
-    expect(shownAt!).toBeGreaterThanOrEqual(stallMs);
-    expect(shownAt!).toBeLessThan(stallMs + 250);
+    // One stall time after the first press, not after the last.
+    expect(shownAt).toBe(stallMs);
   });
 
   test('a pick that replaces a stalled reload replaces its notice', async () => {
