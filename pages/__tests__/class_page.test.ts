@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serve, type LocalServer } from '../../tools/jest/local_server';
+import { onUnclaimedPort } from '../../tools/jest/free_port';
 import { newProcess } from '../../tools/jest/preferences_process';
 import { documentOf } from '../../tools/jest/fetched';
 import type { LoadFailure } from '../load_failure';
@@ -150,7 +151,8 @@ describe('fetchUrl against a real server', () => {
   });
 
   test('a refused connection and a URL that does not parse are logged as errors', async () => {
-    const closed = await serve(() => {});
+    // Below the ephemeral range: no listen(0) elsewhere takes the port once it is closed.
+    const closed = await onUnclaimedPort((port) => serve(() => {}, { port }));
     await closed.close();
     const failures = [await fetchUrl(`${closed.url}/object`), await fetchUrl('not a url')].map(
       (fetched) => (fetched.ok ? 'a document' : fetched.failure),

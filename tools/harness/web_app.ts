@@ -11,9 +11,9 @@
 //   await harness.stop();                           // browser, servers, build
 //
 // The API address is baked into the bundle when it is exported, so the service
-// is started first (on a free port) and the build made for that port. It can be
-// stopped and started again on the same port (stopService, restartService)
-// without building anew.
+// is started first (on a free port below the ephemeral range) and the build
+// made for that port. It can be stopped and started again on the same port
+// (stopService, restartService) without building anew.
 import { deepStrictEqual } from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
@@ -21,6 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { onUnclaimedPort } from '../jest/free_port';
 import { startService, type Service } from '../service/server';
 import { findChromium, launchChromium, PHONE_VIEWPORT } from './chromium';
 import { serveStatic } from './static_server.mjs';
@@ -156,7 +157,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   try {
     // Found first, so that a missing browser fails before the build is made.
     const executablePath = await findChromium();
-    let service: Service | null = await startService({ host: HOST, port: 0 });
+    // Outside the ephemeral range: while the service is stopped, no listen(0)
+    // or outgoing connection on the machine can take its port, so the app finds
+    // it closed, and restartService finds it free.
+    let service: Service | null = await onUnclaimedPort((port) =>
+      startService({ host: HOST, port }),
+    );
     const apiPort = service.port;
     stops.push(async () => {
       await service?.close();

@@ -35,3 +35,24 @@ export async function freePort(): Promise<number> {
   }
   throw new Error(`No free port between ${LOWEST} and ${HIGHEST} on 127.0.0.1`);
 }
+
+/**
+ * Starts a server with `start(port)` on a port outside the ephemeral range,
+ * trying another while the one picked is taken (the start fails with
+ * EADDRINUSE). For a server that is stopped and started again on its port, or
+ * whose port, once closed, must refuse connections: a `listen(0)` elsewhere
+ * cannot take the port meanwhile. Never the same port twice in one process.
+ */
+export async function onUnclaimedPort<T>(start: (port: number) => Promise<T>): Promise<T> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const port = LOWEST + Math.floor(Math.random() * (HIGHEST - LOWEST + 1));
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    try {
+      return await start(port);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`No free port between ${LOWEST} and ${HIGHEST} on 127.0.0.1`);
+}

@@ -8,16 +8,23 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/** A real HTTP server on a free loopback port, answering with handler. */
+/** A real HTTP server on a free loopback port (or on `port`), answering with handler. */
 export async function serve(
   handler: (request: IncomingMessage, response: ServerResponse) => void,
+  { port: wanted = 0 } = {},
 ): Promise<LocalServer> {
   const paths: string[] = [];
   const server = createServer((request, response) => {
     paths.push(request.url ?? '');
     handler(request, response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wanted, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
