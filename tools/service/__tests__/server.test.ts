@@ -39,6 +39,15 @@ const get = (target: string, init?: RequestInit): Promise<Response> =>
 const classPath = (name: string): string => `/api/class/${encodeURIComponent(name)}`;
 const bytesOf = async (res: Response): Promise<Buffer> => Buffer.from(await res.arrayBuffer());
 
+/** Waits until check holds, however slow the machine, or fails after 10 s saying what did not come. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 function expectJsonWithCors(res: Response): void {
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -276,6 +285,8 @@ describe('fault mode', () => {
       settled = true;
       return res;
     });
+    await until(() => service.requests.length === 1, 'the request');
+    // Time enough for a reply that was not held to arrive.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(service.requests).toHaveLength(1);
     expect(settled).toBe(false);
@@ -288,7 +299,7 @@ describe('fault mode', () => {
     const answered = get('/api/class_names');
     const abort = new AbortController();
     const givenUp = get('/api/class_names', { signal: abort.signal }).catch(() => null);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await until(() => service.requests.length === 2, 'both held requests');
     expect((await get(classPath('6e'))).status).toBe(200);
     expect(service.openRequests().map((request) => request.path)).toEqual([
       '/api/class_names',
@@ -296,8 +307,8 @@ describe('fault mode', () => {
     ]);
     abort.abort();
     await givenUp;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(service.openRequests()).toHaveLength(1);
+    // The service sees the connection close a moment after the client gave up.
+    await until(() => service.openRequests().length === 1, 'the given-up request leaving the list');
     service.release();
     expect((await answered).status).toBe(200);
     expect(service.openRequests()).toEqual([]);
@@ -345,7 +356,7 @@ test('close() ends keep-alive connections and held replies at once', async () =>
   await fetch(`${other.url}/api/class_names`); // leaves an idle keep-alive connection
   other.setFault('*', { hold: true });
   const held = fetch(`${other.url}/api/class/6e`);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await until(() => other.openRequests().length === 1, 'the held request');
   const started = Date.now();
   await other.close();
   expect(Date.now() - started).toBeLessThan(1000);
