@@ -203,7 +203,20 @@ describe('timetableUrl', () => {
 });
 
 describe('the stored class', () => {
+  // A spy on one of the store's mock functions changes it in place, and
+  // restoreAllMocks does not undo that: each test gets them back as they were,
+  // whichever test ran before it.
+  const store = AsyncStorage as unknown as Record<string, unknown>;
+  const storeImplementations = Object.keys(store).flatMap((name) => {
+    const method = store[name];
+    return jest.isMockFunction(method)
+      ? [{ method, implementation: method.getMockImplementation() }]
+      : [];
+  });
   beforeEach(async () => {
+    for (const { method, implementation } of storeImplementations) {
+      if (implementation) method.mockImplementation(implementation);
+    }
     await AsyncStorage.clear();
     newProcess();
   });
