@@ -21,7 +21,7 @@ const esmPackages = [
 const shared = {
   testEnvironment: '<rootDir>/tools/jest/environment.js',
   setupFiles: ['<rootDir>/tools/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/tools/jest/wait_limit.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tools/jest/wait_limit.ts', '<rootDir>/tools/jest/property_seed.ts'],
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(')
       ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
