@@ -204,10 +204,12 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // The hyphenation patterns come as a chunk of their own; once they are in,
   // the long words hold their break points.
-  // A page without any (the checks below then say what is wrong) goes on after a while.
+  // A page without any (the checks below then say what is wrong) goes on after
+  // as long as a page is given to show something: a loaded machine can take
+  // seconds to bring the chunk.
   await page
     .waitForFunction(() => document.body.textContent?.includes('\u00ad') ?? false, null, {
-      timeout: 5_000,
+      timeout: SHOW_TIMEOUT,
     })
     .catch(() => undefined);
 }
