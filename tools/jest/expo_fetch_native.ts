@@ -165,7 +165,10 @@ class Call {
     const cookies = this.cookieJar.loadForRequest(this.url);
     const headers = Object.fromEntries(this.headers);
     if (cookies.length > 0) headers.Cookie = cookies.join('; ');
-    const request = httpRequest(this.url.href, { method: 'GET', headers });
+    // A connection of its own: OkHttp sends a call again when the pooled
+    // connection it took turns out closed; Node's client would fail it
+    // (see tools/jest/environment.js).
+    const request = httpRequest(this.url.href, { method: 'GET', headers, agent: false });
     this.request = request;
     request.on('response', (response) => {
       this.response = response;
