@@ -12,9 +12,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { waitUntil, type Session } from '../../tools/harness/web_app';
 import {
   CLASS_NAMES_LINE,
+  EARLY,
   harness,
   holdBack,
   lessonBox,
+  openEarlyPage,
   PATTERNS_CHUNK,
   serviceSaw,
   SHOW_TIMEOUT,
@@ -120,8 +122,6 @@ function scrollOffsets(page: Page, within: string): Promise<{ page: number; grid
   }, within);
 }
 
-const EARLY = '#early-page';
-
 declare global {
   interface Window {
     __handOver?: { loadedFrame: 'same' | 'later'; rootInert: boolean };
@@ -200,10 +200,7 @@ describe('the week before the toolkit', () => {
         // without an early page): held back, so that the hand-over is seen alone.
         const patterns = await holdBack(page, PATTERNS_CHUNK);
         try {
-          await page.goto(harness().appUrl, { waitUntil: 'commit' });
-          await page
-            .locator(`${EARLY} [role="table"]`)
-            .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
+          await openEarlyPage(page);
 
           // Both requests left from the first script; the toolkit's modules have not run.
           await serviceSaw('/api/class_names');
@@ -372,8 +369,7 @@ describe('the week before the toolkit', () => {
         await failing;
         await route.abort();
       });
-      await page.goto(harness().appUrl, { waitUntil: 'commit' });
-      await page.locator(`${EARLY} [role="table"]`).waitFor({ timeout: SHOW_TIMEOUT });
+      await openEarlyPage(page);
       fail();
       await page
         .getByText('The timetable app could not be started.', { exact: true })
@@ -399,8 +395,7 @@ describe('the week before the toolkit', () => {
       const { page } = session;
       const toolkit = await holdBack(page, TOOLKIT_CHUNK);
       try {
-        await page.goto(harness().appUrl, { waitUntil: 'commit' });
-        await page.locator(`${EARLY} [role="table"]`).waitFor({ timeout: SHOW_TIMEOUT });
+        await openEarlyPage(page);
         // Nothing has focus: the keys are the page's.
         assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
         const at = (within: string) =>
@@ -466,8 +461,7 @@ describe('the week before the toolkit', () => {
           'globalThis.__d = globalThis.__restoreDefine;';
         await route.fulfill({ body, contentType: 'text/javascript; charset=utf-8' });
       });
-      await page.goto(harness().appUrl, { waitUntil: 'commit' });
-      await page.locator(`${EARLY} [role="table"]`).waitFor({ timeout: SHOW_TIMEOUT });
+      await openEarlyPage(page);
       drawn();
       await page
         .getByText('The timetable app could not be started.', { exact: true })

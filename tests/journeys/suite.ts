@@ -95,6 +95,17 @@ export async function openLoadedApp(): Promise<Session> {
 export const TOOLKIT_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 export const PATTERNS_CHUNK = /\/_expo\/static\/js\/web\/de-1996-[0-9a-f]+\.js$/;
 
+/** The page drawn before the toolkit (pages/early_page.web.ts). */
+export const EARLY = '#early-page';
+
+/** Opens the app and waits until the page before the toolkit shows its week. */
+export async function openEarlyPage(page: Page): Promise<void> {
+  await page.goto(harness().appUrl, { waitUntil: 'commit' });
+  await page
+    .locator(`${EARLY} [role="table"]`)
+    .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
+}
+
 export interface Held {
   release(): void;
 }

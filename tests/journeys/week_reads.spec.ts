@@ -18,8 +18,10 @@ import type { Session } from '../../tools/harness/web_app';
 import { waitUntil } from '../../tools/harness/web_app';
 import {
   classSelect,
+  EARLY,
   harness,
   holdBack,
+  openEarlyPage,
   PATTERNS_CHUNK,
   SHOW_TIMEOUT,
   shows,
@@ -155,8 +157,7 @@ function overflowingBoxes(page: Page): Promise<string[]> {
   });
 }
 
-/** The page before the toolkit (early_page.web.ts), and the toolkit's. */
-const EARLY = '#early-page';
+/** The toolkit's page. */
 const TOOLKIT = '#root';
 
 /**
@@ -288,10 +289,7 @@ describe('a week that reads at first sight', () => {
         const toolkit = await holdBack(page, TOOLKIT_CHUNK);
         const patterns = await holdBack(page, PATTERNS_CHUNK);
         try {
-          await page.goto(harness().appUrl, { waitUntil: 'commit' });
-          await page
-            .locator(`${EARLY} [role="table"]`)
-            .waitFor({ state: 'visible', timeout: SHOW_TIMEOUT });
+          await openEarlyPage(page);
           await page.evaluate(() => document.fonts.ready.then(() => undefined));
           const check = async (when: string) => {
             for (const problem of await splitWords(page))

@@ -25,28 +25,13 @@ import { onUnclaimedPort } from '../jest/free_port';
 import { startService, type Service } from '../service/server';
 import { findChromium, launchChromium, PHONE_VIEWPORT } from './chromium';
 import { serveStatic } from './static_server.mjs';
+import { waitUntil } from './wait_until';
 import { exportWebBuild } from './web_export';
 
+// Journeys and tools wait with it too.
+export { waitUntil };
+
 const HOST = '127.0.0.1';
-
-// ---------------------------------------------------------------------------
-// Waiting
-
-/** Polls `check` until it returns a value other than undefined or false. */
-export async function waitUntil<T>(
-  check: () => T | undefined | false | Promise<T | undefined | false>,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline)
-      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
-    await new Promise((wake) => setTimeout(wake, 20));
-  }
-}
 
 // ---------------------------------------------------------------------------
 // Sessions: one browser context each

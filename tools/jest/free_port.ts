@@ -10,6 +10,17 @@ const HIGHEST = 32_767;
 
 const handedOut = new Set<number>();
 
+/** Ports of the range, at random, none handed out before in this process; each is handed out as it is given. */
+function* unhandedPorts(): Generator<number> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const port = LOWEST + Math.floor(Math.random() * (HIGHEST - LOWEST + 1));
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    yield port;
+  }
+  throw new Error(`No free port between ${LOWEST} and ${HIGHEST} on 127.0.0.1`);
+}
+
 function tryListen(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
@@ -25,15 +36,10 @@ function tryListen(port: number): Promise<boolean> {
  * child process to listen on. Never the same port twice in one test file.
  */
 export async function freePort(): Promise<number> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const port = LOWEST + Math.floor(Math.random() * (HIGHEST - LOWEST + 1));
-    if (handedOut.has(port)) continue;
-    if (await tryListen(port)) {
-      handedOut.add(port);
-      return port;
-    }
+  for (const port of unhandedPorts()) {
+    if (await tryListen(port)) return port;
   }
-  throw new Error(`No free port between ${LOWEST} and ${HIGHEST} on 127.0.0.1`);
+  throw new Error('unreachable');
 }
 
 /**
@@ -44,15 +50,12 @@ export async function freePort(): Promise<number> {
  * cannot take the port meanwhile. Never the same port twice in one process.
  */
 export async function onUnclaimedPort<T>(start: (port: number) => Promise<T>): Promise<T> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const port = LOWEST + Math.floor(Math.random() * (HIGHEST - LOWEST + 1));
-    if (handedOut.has(port)) continue;
-    handedOut.add(port);
+  for (const port of unhandedPorts()) {
     try {
       return await start(port);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
   }
-  throw new Error(`No free port between ${LOWEST} and ${HIGHEST} on 127.0.0.1`);
+  throw new Error('unreachable');
 }

@@ -1,8 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { Agent, get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
+import { waitUntil } from '../../harness/wait_until';
 import { startService, type Fault, type FaultMatch, type Service } from '../server';
 import type { TimetableDocument } from '../types';
 
@@ -38,15 +40,6 @@ const get = (target: string, init?: RequestInit): Promise<Response> =>
   fetch(`${service.url}${target}`, init);
 const classPath = (name: string): string => `/api/class/${encodeURIComponent(name)}`;
 const bytesOf = async (res: Response): Promise<Buffer> => Buffer.from(await res.arrayBuffer());
-
-/** Waits until check holds, however slow the machine, or fails after 10 s saying what did not come. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`${what}: not within 10 s`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 function expectJsonWithCors(res: Response): void {
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -285,7 +278,7 @@ describe('fault mode', () => {
       settled = true;
       return res;
     });
-    await until(() => service.requests.length === 1, 'the request');
+    await waitUntil(() => service.requests.length === 1, 'the request');
     // Time enough for a reply that was not held to arrive.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(service.requests).toHaveLength(1);
@@ -299,7 +292,7 @@ describe('fault mode', () => {
     const answered = get('/api/class_names');
     const abort = new AbortController();
     const givenUp = get('/api/class_names', { signal: abort.signal }).catch(() => null);
-    await until(() => service.requests.length === 2, 'both held requests');
+    await waitUntil(() => service.requests.length === 2, 'both held requests');
     expect((await get(classPath('6e'))).status).toBe(200);
     expect(service.openRequests().map((request) => request.path)).toEqual([
       '/api/class_names',
@@ -308,7 +301,10 @@ describe('fault mode', () => {
     abort.abort();
     await givenUp;
     // The service sees the connection close a moment after the client gave up.
-    await until(() => service.openRequests().length === 1, 'the given-up request leaving the list');
+    await waitUntil(
+      () => service.openRequests().length === 1,
+      'the given-up request leaving the list',
+    );
     service.release();
     expect((await answered).status).toBe(200);
     expect(service.openRequests()).toEqual([]);
@@ -353,12 +349,20 @@ describe('fault mode', () => {
 
 test('close() ends keep-alive connections and held replies at once', async () => {
   const other = await startService();
-  await fetch(`${other.url}/api/class_names`); // leaves an idle keep-alive connection
+  // An idle keep-alive connection left behind (the tests' fetch opens a new one each time).
+  const keepAlive = new Agent({ keepAlive: true });
+  await new Promise<void>((resolve, reject) =>
+    httpGet(`${other.url}/api/class_names`, { agent: keepAlive }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+    }).on('error', reject),
+  );
   other.setFault('*', { hold: true });
   const held = fetch(`${other.url}/api/class/6e`);
-  await until(() => other.openRequests().length === 1, 'the held request');
+  await waitUntil(() => other.openRequests().length === 1, 'the held request');
   const started = Date.now();
   await other.close();
   expect(Date.now() - started).toBeLessThan(1000);
   await expect(held).rejects.toThrow();
+  keepAlive.destroy();
 });
